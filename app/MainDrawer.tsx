@@ -1,0 +1,45 @@
+import { Image } from 'react-native';
+
+import { NotepadStack } from '../screens/notepad/NotepadStack';
+import { Colors } from '../theme/Colors';
+import { Styles } from '../theme/Styles';
+import { ClassesStack } from './ClassesStack';
+import { MainDrawerContent } from './MainDrawerContent';
+import { makeDrawerNavigator } from './makeDrawerNavigator';
+import type { MainDrawerParamList } from './navigationTypes';
+import { TopLevelDrawerRouter } from './TopLevelDrawerRouter';
+
+const createMainDrawer = makeDrawerNavigator(TopLevelDrawerRouter);
+const Drawer = createMainDrawer<MainDrawerParamList>();
+
+const classesIcon = require('../img/icon-drawer-classes.png');
+const notepadIcon = require('../img/icon-drawer-notepad.png');
+
+/** The signed-in area: Classes and Notepad, with the user's name and Logout in the panel. */
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Classes"
+      drawerContent={(props) => <MainDrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerType: 'slide',
+        drawerStyle: Styles.drawerContainer,
+        drawerLabelStyle: Styles.drawerLink,
+        drawerActiveTintColor: Colors.jade,
+      }}
+    >
+      <Drawer.Screen
+        name="Classes"
+        component={ClassesStack}
+        options={{ drawerLabel: 'Classes', drawerIcon: () => <Image source={classesIcon} /> }}
+      />
+      <Drawer.Screen
+        name="Notepad"
+        component={NotepadStack}
+        options={{ drawerLabel: 'Notepad', drawerIcon: () => <Image source={notepadIcon} /> }}
+      />
+    </Drawer.Navigator>
+  );
+}

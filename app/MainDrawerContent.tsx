@@ -1,0 +1,50 @@
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+  DrawerItemList,
+} from '@react-navigation/drawer';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+
+import { SessionToken } from '../services/SessionToken';
+import { Storage } from '../services/Storage';
+import { UserData } from '../services/UserData';
+import { Styles } from '../theme/Styles';
+import { useAuthDispatchAction } from './auth';
+
+const WHITE = { color: '#fff' };
+
+/** Ends the session: forget the token, remove the stored one, then sign out. */
+export async function logout(signOut: () => void): Promise<void> {
+  SessionToken.storeToken(null);
+  await Storage.removeToken();
+  signOut();
+}
+
+export function MainDrawerContent(props: DrawerContentComponentProps) {
+  const { signOut } = useAuthDispatchAction();
+  return (
+    <DrawerContentScrollView {...props}>
+      <View style={Styles.drawerAvatarContainer}>
+        <View style={Styles.drawerAvatar}>
+          <Image
+            source={require('../img/avatar-generic.png')}
+            style={Styles.drawerAvatar}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <Text style={[Styles.textTitle, WHITE, { marginTop: 10 }]}>
+          {UserData.getUserName() ?? ''}
+        </Text>
+      </View>
+      <DrawerItemList {...props} />
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={Styles.drawerLogout}
+        onPress={() => void logout(signOut)}
+      >
+        <Image source={require('../img/icon-logout.png')} />
+        <Text style={[Styles.textDefaultBold, WHITE, { marginLeft: 10, marginTop: 3 }]}>Logout</Text>
+      </TouchableOpacity>
+    </DrawerContentScrollView>
+  );
+}

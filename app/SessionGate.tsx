@@ -1,0 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { useAuthDispatchAction, useAuthState } from './auth';
+import { AuthStack } from './AuthStack';
+import { LoadingScreen } from './LoadingScreen';
+import { MainDrawer } from './MainDrawer';
+import { restoreSession } from './restoreSession';
+
+/** The root screen: restores the session once, then shows onboarding or the signed-in area. */
+export function SessionGate() {
+  const { isLoading, isAuthenticated } = useAuthState();
+  const { signIn, signOut } = useAuthDispatchAction();
+  const restored = useRef(false);
+
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    void restoreSession(signIn, signOut);
+  }, [signIn, signOut]);
+
+  if (isLoading) return <LoadingScreen />;
+  return (
+    <NavigationContainer>{isAuthenticated ? <MainDrawer /> : <AuthStack />}</NavigationContainer>
+  );
+}

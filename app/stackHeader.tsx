@@ -1,0 +1,14 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image } from 'react-native';
+
+import { Styles } from '../theme/Styles';
+
+/** The header look shared by the signed-in stacks: bar, title and the back image. */
+export const stackHeaderOptions: StackNavigationOptions = {
+  headerStyle: Styles.header,
+  headerTitleStyle: Styles.headerTitleStyle,
+  headerTintColor: '#fff',
+  headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'Back',
+  headerBackImage: () => <Image source={require('../img/btn-back.png')} style={Styles.backButton} />,
+};

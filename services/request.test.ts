@@ -1,0 +1,176 @@
+import { Api } from './Api';
+import { DEVELOPMENT_API_BASE } from './config';
+import { SessionToken } from './SessionToken';
+
+const BASE = DEVELOPMENT_API_BASE;
+const PUBLIC = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+let fetchMock: jest.Mock;
+
+function reply(body: string, status = 200) {
+  fetchMock.mockResolvedValueOnce({ status, text: async () => body });
+}
+
+function sent() {
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  const [url, init] = fetchMock.mock.calls[0];
+  return { url, method: init.method, headers: init.headers, body: init.body };
+}
+
+beforeEach(() => {
+  fetchMock = jest.fn();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  SessionToken.storeToken('tok-1');
+});
+
+type Case = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+];
+
+const cases: Case[] = [
+  ['getSchools', () => Api.getSchools('st mary', 0), 'GET', '/meta/schools?q=st%20mary&page=0', PUBLIC, undefined],
+  ['generateUsername', () => Api.generateUsername('Ann', 'Lee'), 'POST', '/users/generate-username', PUBLIC, '{"name":"Ann","surname":"Lee"}'],
+  [
+    'registerStudent',
+    () => Api.registerStudent('a@b.co', 7, 'Ann', 'pw 1', '', 12, 'Lee', 'annlee'),
+    'POST',
+    '/users/registration/student',
+    PUBLIC,
+    '{"email":"a@b.co","location_id":7,"name":"Ann","password":"pw 1","phone":"","school_id":12,"surname":"Lee","username":"annlee"}',
+  ],
+  [
+    'registerStudent without school',
+    () => Api.registerStudent('a@b.co', undefined, 'Ann', 'pw', '', undefined, 'Lee', 'u'),
+    'POST',
+    '/users/registration/student',
+    PUBLIC,
+    '{"email":"a@b.co","name":"Ann","password":"pw","phone":"","surname":"Lee","username":"u"}',
+  ],
+  ['login', () => Api.login(' me ', 'Pw'), 'POST', '/users/login', PUBLIC, '{"login":" me ","password":"Pw"}'],
+  ['getUser', () => Api.getUser(), 'GET', '/users/current', bearer('tok-1'), undefined],
+  [
+    'registerWithClassCode',
+    () => Api.registerWithClassCode('Zoë', "O'Neil", 'AB&C/#1'),
+    'GET',
+    '/users/find/inactive?first_name=Zo%C3%AB&surname=O%27Neil&class_code=AB%26C%2F%231',
+    PUBLIC,
+    undefined,
+  ],
+  ['checkUniqueEmail', () => Api.checkUniqueEmail('x@y.zz'), 'POST', '/users/check-unique/email', PUBLIC, '{"email":"x@y.zz"}'],
+  [
+    'registerCompleteWithClassCode with a phone',
+    () => Api.registerCompleteWithClassCode(null, '0123456789', 'pw!', 42),
+    'POST',
+    '/users/registration/proceed',
+    PUBLIC,
+    '{"phone":"0123456789","password":"pw!","user_id":42}',
+  ],
+  [
+    'registerCompleteWithClassCode with an e-mail',
+    () => Api.registerCompleteWithClassCode('a@b.co', null, 'pw!', 42),
+    'POST',
+    '/users/registration/proceed',
+    PUBLIC,
+    '{"email":"a@b.co","password":"pw!","user_id":42}',
+  ],
+  [
+    'registerCompleteWithClassCode with an empty phone and no e-mail',
+    () => Api.registerCompleteWithClassCode(null, '', 'pw!', 42),
+    'POST',
+    '/users/registration/proceed',
+    PUBLIC,
+    '{"email":null,"password":"pw!","user_id":42}',
+  ],
+  ['getClasses', () => Api.getClasses(), 'GET', '/classes/', bearer('tok-1'), undefined],
+  ['joinClass', () => Api.joinClass('A B&C/D#E'), 'POST', '/classes/A%20B%26C%2FD%23E/join', bearer('tok-1'), undefined],
+  ['getClassPosts', () => Api.getClassPosts(3), 'GET', '/classes/3/posts?filter=latest', bearer('tok-1'), undefined],
+  ['getClassStandardNotes', () => Api.getClassStandardNotes(3, 'my'), 'GET', '/classes/3/notes?filter=my', bearer('tok-1'), undefined],
+  ['getClassNotesInFolder', () => Api.getClassNotesInFolder(3, 9), 'GET', '/classes/3/folders/9/notes?filter=all', bearer('tok-1'), undefined],
+  ['getClassNote', () => Api.getClassNote(3, 'n/1'), 'GET', '/classes/3/notes/n%2F1', bearer('tok-1'), undefined],
+  ['getClassModules', () => Api.getClassModules(3, 'shared'), 'GET', '/classes/3/modules?filter=shared', bearer('tok-1'), undefined],
+  ['getClassTopics', () => Api.getClassTopics(3, 4, 'all'), 'GET', '/classes/3/modules/4/topics?filter=all', bearer('tok-1'), undefined],
+  ['getClassObjectives', () => Api.getClassObjectives(3, 5, 'all'), 'GET', '/classes/3/topics/5/objectives?filter=all', bearer('tok-1'), undefined],
+  ['getClassNotes', () => Api.getClassNotes(3, 6), 'GET', '/classes/3/objectives/6/notes?filter=all', bearer('tok-1'), undefined],
+  ['getClassAssignments', () => Api.getClassAssignments(3), 'GET', '/classes/3/assignments?sort=asc', bearer('tok-1'), undefined],
+  ['getClassAssignment', () => Api.getClassAssignment(3, 8), 'GET', '/classes/3/notes/8?filter=all', bearer('tok-1'), undefined],
+];
+
+describe('Api requests', () => {
+  test.each(cases)('%s', async (_name, call, method, url, headers, body) => {
+    reply('{"ok":true}');
+    await expect(call()).resolves.toEqual({ ok: true });
+    const request = sent();
+    expect(request.url).toBe(BASE + url);
+    expect(request.method).toBe(method);
+    expect(request.headers).toStrictEqual(headers);
+    expect(request.body).toBe(body);
+  });
+
+  it('covers every operation', () => {
+    const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
+    expect([...covered].sort()).toEqual(Object.keys(Api).sort());
+  });
+});
+
+describe('bearer header', () => {
+  it('reads the session token at the moment of the call', async () => {
+    SessionToken.storeToken('second');
+    reply('{}');
+    await Api.getClasses();
+    expect(sent().headers).toStrictEqual(bearer('second'));
+  });
+
+  it('carries the word null when there is no token', async () => {
+    SessionToken.storeToken(null);
+    reply('{"code":"unauthorized"}');
+    await Api.getUser();
+    expect(sent().headers).toStrictEqual({ Authorization: 'Bearer null' });
+  });
+});
+
+describe('encoding of path and query arguments', () => {
+  test.each([
+    ['a space', 'x y', 'x%20y'],
+    ['an ampersand', 'a&b', 'a%26b'],
+    ['a slash', 'a/b', 'a%2Fb'],
+    ['a hash sign', 'a#b', 'a%23b'],
+    ['non-ASCII', 'É∑', '%C3%89%E2%88%91'],
+    ['sub-delimiters', "!'()*", '%21%27%28%29%2A'],
+    ['unreserved characters', 'Az09-._~', 'Az09-._~'],
+  ])('%s', async (_name, text, encoded) => {
+    reply('{}');
+    await Api.getSchools(text, 2);
+    expect(sent().url).toBe(`${BASE}/meta/schools?q=${encoded}&page=2`);
+  });
+});
+
+describe('replies', () => {
+  it('completes with the JSON body of an error status', async () => {
+    reply('{"status":400,"message":"Invalid"}', 400);
+    await expect(Api.joinClass('NOPE123')).resolves.toEqual({ status: 400, message: 'Invalid' });
+  });
+
+  it('completes with a whole-reply value', async () => {
+    reply('"annlee7"');
+    await expect(Api.generateUsername('Ann', 'Lee')).resolves.toBe('annlee7');
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a non-JSON body', '<html>Bad gateway</html>'],
+  ])('fails on %s', async (_name, body) => {
+    reply(body, 502);
+    await expect(Api.getClasses()).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails with the transport error', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(Api.getClasses()).rejects.toThrow('Network request failed');
+  });
+});

@@ -1,0 +1,58 @@
+import { BUILDTYPE, CURRENT_BUILDTYPE } from './BuildTypes';
+
+export interface Palette {
+  blue: string;
+  blueTint: string;
+  bgBlue: string;
+  bgBlueDark: string;
+  darkBlue: string;
+  darkBlue30: string;
+  bgBlueLight: string;
+  primaryLink: string;
+  primaryLinkText: string;
+  darkJade: string;
+  /** Active drawer labels, inactive tab labels and post titles; the value of darkJade. */
+  jade: string;
+  orange: string;
+  grey: string;
+  errorColor: string;
+  headerBackground: string;
+  tabBackground: string;
+}
+
+const bk: Palette = {
+  blue: '#0A68CC',
+  blueTint: '#0859af',
+  bgBlue: '#dde9eb',
+  bgBlueDark: '#C3D6D9',
+  darkBlue: '#3C5967',
+  darkBlue30: 'rgba(60,89,103,0.3)',
+  bgBlueLight: '#F8FAFA',
+  primaryLink: '#4dccca',
+  primaryLinkText: '#29ABA9',
+  darkJade: '#29ABA9',
+  jade: '#29ABA9',
+  orange: '#F7941F',
+  grey: '#484848',
+  errorColor: '#fd6e5a',
+  headerBackground: '#3C5967',
+  tabBackground: '#3C5967',
+};
+
+const ravu: Palette = {
+  ...bk,
+  blue: '#1482DB',
+  primaryLink: '#8BBF44',
+  primaryLinkText: '#89B309',
+  headerBackground: '#8BBF44',
+  tabBackground: '#8BBF44',
+};
+
+export const PALETTES = { bk, ravu } as const;
+
+/** The palette of a build type: ravu's for "ravu", bk's for "bk" and every other value. */
+export function paletteFor(buildType: string): Palette {
+  return buildType === BUILDTYPE.RAVU ? ravu : bk;
+}
+
+export const Colors: Palette = paletteFor(CURRENT_BUILDTYPE);

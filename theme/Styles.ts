@@ -1,0 +1,454 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { Colors, type Palette } from './Colors';
+
+export const FONT_MEDIUM = 'HelveticaNeue-Medium';
+export const FONT_REGULAR = 'Helvetica Neue';
+
+const WHITE = '#fff';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const shadow = {
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 1 },
+  shadowOpacity: 0.08,
+  shadowRadius: 2,
+  elevation: 1,
+} as const;
+
+/** The shared style catalogue, bound to one palette and one window size. */
+export function buildStyles(colors: Palette, window: WindowSize) {
+  const { width, height } = window;
+  const text = (fontFamily: string, fontSize: number, color?: string) => ({
+    fontFamily,
+    fontSize,
+    ...(color === undefined ? {} : { color }),
+  });
+
+  return StyleSheet.create({
+    // Texts
+    textDefault: text(FONT_REGULAR, 15, colors.darkBlue),
+    textDefaultBold: text(FONT_MEDIUM, 15, colors.darkBlue),
+    textTitle: text(FONT_MEDIUM, 18, colors.darkBlue),
+    textSmall: text(FONT_REGULAR, 12, colors.darkBlue),
+    noteText: { ...text(FONT_MEDIUM, 15, colors.primaryLinkText), flex: 1 },
+    buttonDefaultText: text(FONT_MEDIUM, 15, WHITE),
+    headerTitleStyle: text(FONT_REGULAR, 15, WHITE),
+    drawerLink: { color: WHITE, marginLeft: -20 },
+    notepadDrawerLink: { ...text(FONT_MEDIUM, 15, WHITE), marginLeft: -20 },
+    tabText: text(FONT_MEDIUM, 13, WHITE),
+    tabBarLabel: text(FONT_MEDIUM, 13),
+    buttonLabel: text(FONT_MEDIUM, 13, colors.darkBlue),
+    syllabusButtonText: { ...text(FONT_MEDIUM, 15, colors.darkBlue), flex: 1 },
+    authTitleText: { ...text(FONT_MEDIUM, 15, WHITE), marginTop: 25 },
+    classListTitle: text(FONT_MEDIUM, 18, colors.primaryLink),
+    classListTeacherName: { ...text(FONT_MEDIUM, 15, colors.darkBlue), width: width / 2 - 75 },
+    classListSubject: text(FONT_REGULAR, 13, colors.darkBlue),
+    classListMembers: text(FONT_REGULAR, 11, colors.darkBlue),
+    classPostDefaultText: text(FONT_REGULAR, 14, colors.darkBlue),
+    classPostBoldText: text(FONT_MEDIUM, 14, colors.darkBlue),
+    classPostSmallText: text(FONT_REGULAR, 11, colors.darkBlue),
+    postDueDateText: text(FONT_MEDIUM, 12, WHITE),
+    postButtonsText: text(FONT_MEDIUM, 12, colors.primaryLink),
+    testTextIndicator: text(FONT_MEDIUM, 25, WHITE),
+
+    // Buttons and form fields
+    buttonDefault: {
+      backgroundColor: colors.primaryLinkText,
+      height: 50,
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 4,
+    },
+    buttonBorder: {
+      height: 40,
+      backgroundColor: colors.blue,
+      borderWidth: 1,
+      borderColor: 'rgba(255,255,255,0.3)',
+      marginVertical: 10,
+    },
+    textInput: {
+      height: 40,
+      borderRadius: 8,
+      backgroundColor: colors.bgBlue,
+      borderWidth: 1,
+      borderColor: colors.bgBlue,
+      ...text(FONT_REGULAR, 15, colors.darkBlue),
+      alignSelf: 'stretch',
+      paddingHorizontal: 10,
+      marginBottom: 10,
+    },
+    inputError: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      marginTop: -5,
+      marginBottom: 10,
+    },
+    errorIcon: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    passwordHint: {
+      backgroundColor: colors.darkBlue30,
+      borderRadius: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      padding: 10,
+      marginBottom: 10,
+    },
+
+    // Pages and cards
+    containerGeneric: {
+      flex: 1,
+      backgroundColor: colors.bgBlue,
+      alignItems: 'center',
+      padding: 10,
+    },
+    loadingContainer: {
+      flex: 1,
+      backgroundColor: colors.blue,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    containerNoData: {
+      alignSelf: 'center',
+      backgroundColor: colors.darkBlue30,
+      borderRadius: 15,
+      paddingHorizontal: 15,
+      paddingVertical: 6,
+      marginTop: 20,
+    },
+    genericWhiteContainer: {
+      backgroundColor: 'rgba(255,255,255,0.8)',
+      borderRadius: 8,
+      ...shadow,
+    },
+    blueContainer: { flex: 1, backgroundColor: colors.blue },
+    tableHeader: { alignSelf: 'stretch', paddingVertical: 15, paddingHorizontal: 10 },
+
+    // Headers, tabs and drawers
+    header: {
+      backgroundColor: colors.headerBackground,
+      shadowOpacity: 0,
+      shadowColor: 'transparent',
+      elevation: 0,
+      borderBottomWidth: 0,
+    },
+    backButton: { marginLeft: 15 },
+    tabBar: { backgroundColor: colors.headerBackground },
+    tabBarIndicator: { backgroundColor: WHITE, height: 4 },
+    drawerContainer: { flex: 1, backgroundColor: colors.blue },
+    drawerAvatarContainer: { alignItems: 'center', marginTop: 40, marginBottom: 15 },
+    drawerAvatar: {
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      backgroundColor: WHITE,
+      overflow: 'hidden',
+    },
+    drawerLogout: {
+      position: 'absolute',
+      top: height - 50,
+      left: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    notepadDrawerLinkContainer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: 40,
+    },
+    notepadDrawerIcon: { width: 30, alignItems: 'center', justifyContent: 'center' },
+
+    // Avatars
+    defaultUserAvatar: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      backgroundColor: colors.bgBlue,
+      overflow: 'hidden',
+    },
+    defaultAvatar: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: colors.bgBlue,
+      overflow: 'hidden',
+    },
+
+    // Notes lists and syllabus
+    noteContainer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      minHeight: 60,
+      paddingHorizontal: 10,
+      paddingVertical: 10,
+    },
+    folderContainer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      minHeight: 50,
+      paddingHorizontal: 10,
+      marginBottom: 2,
+    },
+    noteTotalIndicator: {
+      minWidth: 30,
+      height: 24,
+      borderRadius: 12,
+      paddingHorizontal: 8,
+      backgroundColor: colors.bgBlue,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginHorizontal: 10,
+    },
+    noteArrow: {},
+    buttonFilters: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 15,
+    },
+    moduleContainer: { backgroundColor: 'rgba(255,255,255,0.8)' },
+    topicContainer: { backgroundColor: colors.bgBlue },
+    objectiveContainer: { backgroundColor: '#C3D6D9' },
+    leftTabFilterView: {
+      width: width / 2 - 10,
+      height: 40,
+      borderTopLeftRadius: 20,
+      borderBottomLeftRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+    rightTabFilterView: {
+      width: width / 2 - 10,
+      height: 40,
+      borderTopRightRadius: 20,
+      borderBottomRightRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+
+    // Note and assignment viewers
+    webView: { width, flex: 1 },
+    webViewFullscreen: { width: height, height: width },
+    exitFullscreenButton: { position: 'absolute', top: 20, right: 20, width: 20, height: 20 },
+    noteHeaderContainer: {
+      width,
+      height: 70,
+      backgroundColor: colors.headerBackground,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+    },
+    assignmentWebView: { width, flex: 1 },
+    assignmentCommentsBackground: {
+      position: 'absolute',
+      top: 70,
+      bottom: 0,
+      left: width,
+      right: 0,
+      backgroundColor: 'rgba(0,0,0,0.8)',
+    },
+    assignmentComments: {
+      position: 'absolute',
+      top: 70,
+      bottom: 0,
+      left: 30,
+      right: 0,
+      width: width - 30,
+      backgroundColor: colors.bgBlue,
+      padding: 15,
+    },
+
+    // Onboarding
+    authStartContainer: {
+      flex: 1,
+      backgroundColor: colors.blue,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+    },
+    authContainer: {
+      flex: 1,
+      backgroundColor: colors.blue,
+      alignItems: 'center',
+      paddingHorizontal: 20,
+      paddingBottom: 20,
+    },
+    authScrollContainer: {
+      width: 230,
+      height: 200,
+      backgroundColor: colors.bgBlue,
+      marginHorizontal: 5,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      padding: 10,
+    },
+    authScrollImage: { marginVertical: 10 },
+    authBackBtn: { position: 'absolute', top: 35, left: 20, zIndex: 1 },
+    authSchoolsList: {
+      width,
+      flex: 1,
+      backgroundColor: colors.bgBlue,
+      paddingTop: 10,
+      paddingHorizontal: 10,
+    },
+    schoolListItem: {
+      height: 80,
+      backgroundColor: WHITE,
+      borderRadius: 8,
+      marginBottom: 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+      alignSelf: 'stretch',
+    },
+    authRegionContainer: {
+      width: width / 2 - 20,
+      height: 130,
+      backgroundColor: 'rgba(255,255,255,0.5)',
+      borderRadius: 8,
+      margin: 5,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingBottom: 15,
+      ...shadow,
+    },
+    authSubjectContainer: {
+      height: 44,
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: 'rgba(255,255,255,0.5)',
+      borderRadius: 8,
+      marginBottom: 2,
+      paddingHorizontal: 10,
+      ...shadow,
+    },
+    subjectDot: { width: 30, height: 30, borderRadius: 15, backgroundColor: WHITE },
+
+    // Classes and posts
+    classesTitleContainer: {
+      alignSelf: 'stretch',
+      backgroundColor: colors.tabBackground,
+      paddingVertical: 12,
+      paddingHorizontal: 15,
+    },
+    classListContainer: {
+      width: width / 2 - 20,
+      height: 160,
+      backgroundColor: 'rgba(255,255,255,0.8)',
+      borderRadius: 8,
+      margin: 5,
+      padding: 10,
+      ...shadow,
+    },
+    classListTeacherAvatar: { width: 36, height: 36, borderRadius: 18, marginRight: 5 },
+    classListSubjectContainer: { borderBottomWidth: 2, paddingBottom: 4, marginVertical: 8 },
+    classJoinButton: {
+      width: width / 2 - 20,
+      height: 160,
+      borderRadius: 8,
+      margin: 5,
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: colors.primaryLink,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    classPost: { alignSelf: 'stretch', marginBottom: 10 },
+    classPostSection: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.darkBlue30,
+    },
+    postDueDate: {
+      alignSelf: 'flex-start',
+      backgroundColor: colors.orange,
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      marginVertical: 5,
+    },
+    postButtons: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+
+    // Assignments
+    assignmentDueText: { width: 84, textAlign: 'right' },
+    assignmentDueIndicator: {
+      width: 16,
+      height: 16,
+      borderRadius: 8,
+      backgroundColor: colors.orange,
+      marginLeft: 10,
+    },
+
+    // Tests, quizzes and results
+    testHeader: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      backgroundColor: colors.darkBlue,
+      paddingTop: 40,
+      paddingBottom: 10,
+      paddingHorizontal: 15,
+    },
+    testTimerContainer: { height: 6, backgroundColor: 'rgba(255,255,255,0.2)' },
+    testTimerIndicator: { height: 6, backgroundColor: colors.primaryLink },
+    testImage: { width, height: 250, resizeMode: 'cover', backgroundColor: colors.darkBlue },
+    quizButtons: { position: 'absolute', bottom: 5, left: 10, right: 10 },
+    leaderboardRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.darkBlue30,
+    },
+    leaderboardPosition: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: colors.bgBlue,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 10,
+    },
+
+    // Share
+    checkbox: { width: 24, height: 24, borderRadius: 6, backgroundColor: colors.darkJade },
+  });
+}
+
+export type StyleCatalogue = ReturnType<typeof buildStyles>;
+
+let catalogue: StyleCatalogue | undefined;
+
+/** The catalogue, built on first use from the palette and the window size at that moment. */
+export function getStyles(): StyleCatalogue {
+  catalogue ??= buildStyles(Colors, Dimensions.get('window'));
+  return catalogue;
+}
+
+/** The shared styles, read by name: `Styles.textDefault`. */
+export const Styles: StyleCatalogue = new Proxy({} as StyleCatalogue, {
+  get: (_, name) => getStyles()[name as keyof StyleCatalogue],
+  has: (_, name) => name in getStyles(),
+  ownKeys: () => Reflect.ownKeys(getStyles()),
+  getOwnPropertyDescriptor: (_, name) => Reflect.getOwnPropertyDescriptor(getStyles(), name),
+});
