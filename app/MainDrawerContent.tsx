@@ -43,7 +43,9 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
         onPress={() => void logout(signOut)}
       >
         <Image source={require('../img/icon-logout.png')} />
-        <Text style={[Styles.textDefaultBold, WHITE, { marginLeft: 10, marginTop: 3 }]}>Logout</Text>
+        <Text style={[Styles.textDefaultBold, WHITE, { marginLeft: 10, marginTop: 3 }]}>
+          Logout
+        </Text>
       </TouchableOpacity>
     </DrawerContentScrollView>
   );

@@ -9,7 +9,9 @@ export const TOGGLE_TOP_LEVEL_DRAWER = 'TOGGLE_TOP_LEVEL_DRAWER';
 export const toggleTopLevelDrawerAction = Object.freeze({ type: TOGGLE_TOP_LEVEL_DRAWER });
 
 /** The standard drawer router, which also takes the top-level toggle as its own toggle. */
-export function TopLevelDrawerRouter(options: DrawerRouterOptions): ReturnType<typeof DrawerRouter> {
+export function TopLevelDrawerRouter(
+  options: DrawerRouterOptions,
+): ReturnType<typeof DrawerRouter> {
   const router = DrawerRouter(options);
   return {
     ...router,

@@ -10,5 +10,7 @@ export const stackHeaderOptions: StackNavigationOptions = {
   headerTintColor: '#fff',
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
-  headerBackImage: () => <Image source={require('../img/btn-back.png')} style={Styles.backButton} />,
+  headerBackImage: () => (
+    <Image source={require('../img/btn-back.png')} style={Styles.backButton} />
+  ),
 };

@@ -67,7 +67,8 @@ export interface FoldersReply {
   [member: string]: unknown;
 }
 
-const get = <T>(url: string, headers: 'public' | 'bearer' = 'bearer') => request<T>('GET', url, headers);
+const get = <T>(url: string, headers: 'public' | 'bearer' = 'bearer') =>
+  request<T>('GET', url, headers);
 
 /** The platform's REST API: one operation per request, each completing with the parsed reply. */
 export const Api = {
@@ -120,8 +121,10 @@ export const Api = {
         : { email: email ?? null, password, user_id: userId },
     ),
   getClasses: () => get<Items<ClassItem>>('/classes/'),
-  joinClass: (classCode: string) => request<JoinReply>('POST', path`/classes/${classCode}/join`, 'bearer'),
-  getClassPosts: (classId: Id) => get<Items<unknown>>(path`/classes/${classId}/posts?filter=latest`),
+  joinClass: (classCode: string) =>
+    request<JoinReply>('POST', path`/classes/${classCode}/join`, 'bearer'),
+  getClassPosts: (classId: Id) =>
+    get<Items<unknown>>(path`/classes/${classId}/posts?filter=latest`),
   getClassStandardNotes: (classId: Id, filter: string) =>
     get<FoldersReply>(path`/classes/${classId}/notes?filter=${filter}`),
   getClassNotesInFolder: (classId: Id, folderId: Id) =>
@@ -132,7 +135,9 @@ export const Api = {
   getClassTopics: (classId: Id, moduleId: Id, filter: string) =>
     get<Items<CountedItem>>(path`/classes/${classId}/modules/${moduleId}/topics?filter=${filter}`),
   getClassObjectives: (classId: Id, topicId: Id, filter: string) =>
-    get<Items<CountedItem>>(path`/classes/${classId}/topics/${topicId}/objectives?filter=${filter}`),
+    get<Items<CountedItem>>(
+      path`/classes/${classId}/topics/${topicId}/objectives?filter=${filter}`,
+    ),
   getClassNotes: (classId: Id, objectiveId: Id) =>
     get<Items<NoteItem>>(path`/classes/${classId}/objectives/${objectiveId}/notes?filter=all`),
   getClassAssignments: (classId: Id) =>

@@ -3,5 +3,12 @@
  * Every check on a platform reply uses this sense.
  */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== false &&
+    value !== 0 &&
+    value !== '' &&
+    !Number.isNaN(value)
+  );
 }

@@ -14,7 +14,10 @@ export function encodeArgument(value: string | number): string {
 
 /** Builds a path in which every interpolated argument is encoded as one URL component. */
 export function path(strings: TemplateStringsArray, ...args: (string | number)[]): string {
-  return strings.reduce((out, text, i) => out + text + (i < args.length ? encodeArgument(args[i]) : ''), '');
+  return strings.reduce(
+    (out, text, i) => out + text + (i < args.length ? encodeArgument(args[i]) : ''),
+    '',
+  );
 }
 
 function headersFor(set: HeaderSet): Record<string, string> {

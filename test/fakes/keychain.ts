@@ -1,7 +1,9 @@
 // In-memory stand-in for react-native-keychain: entries by service name.
 const entries = new Map<string, { username: string; password: string }>();
 
-export const ACCESSIBLE = { WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly' };
+export const ACCESSIBLE = {
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly',
+};
 export const STORAGE_TYPE = { AES_GCM_NO_AUTH: 'KeystoreAESGCM_NoAuth' };
 
 export async function setGenericPassword(

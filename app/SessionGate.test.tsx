@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Keychain from 'react-native-keychain';
+
+import { SessionToken } from '../services/SessionToken';
+import { Storage } from '../services/Storage';
+import { UserData } from '../services/UserData';
+import { installFakePlatform } from '../test/platformFetch';
+import { App } from './App';
+import { type AuthActions, AuthProvider, useAuthDispatchAction } from './auth';
+import { SessionGate } from './SessionGate';
+
+const keychain = Keychain as unknown as typeof import('../test/fakes/keychain');
+
+const profile = { user_id: 7, full_name: 'Ann Lee', type: 'student', user_type_id: 1, image: null };
+
+let logs: unknown[][];
+
+beforeEach(() => {
+  keychain.__entries.clear();
+  SessionToken.storeToken(null);
+  UserData.storeUserData({});
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function launch() {
+  render(<App />);
+  expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+}
+
+const onboarding = () => screen.findByText('Auth');
+const signedIn = () => screen.findByRole('button', { name: 'Menu' });
+
+describe('session restore at launch', () => {
+  test.each([
+    ['no stored token', null, 'Bearer null'],
+    ['an empty stored token', '', 'Bearer null'],
+    ['a refused token', 'old', 'Bearer old'],
+  ])('%s leads to onboarding after asking for the user', async (_name, stored, header) => {
+    if (stored !== null) await Storage.storeToken(stored);
+    const platform = installFakePlatform().on(
+      'GET',
+      '/users/current',
+      { code: 'unauthorized' },
+      401,
+    );
+    await launch();
+    await onboarding();
+    expect(platform.calls).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: 'http://127.0.0.1:4000/v1/users/current',
+        headers: { Authorization: header },
+      }),
+    ]);
+    expect(logs[0]).toEqual(['checking auth state']);
+    expect(logs[1]).toEqual(['userData', { code: 'unauthorized' }]);
+    // A refused token stays stored for the next launch.
+    expect(await Storage.getToken()).toBe(stored);
+  });
+
+  it('a reply with user_id stores the profile and opens the signed-in area', async () => {
+    await Storage.storeToken('good');
+    installFakePlatform().on('GET', '/users/current', profile);
+    await launch();
+    await signedIn();
+    expect(SessionToken.getToken()).toBe('good');
+    expect(UserData.getUserName()).toBe('Ann Lee');
+    expect(screen.queryByText('Auth')).toBeNull();
+  });
+
+  it('a reply with both code and user_id leads to onboarding and stores no profile', async () => {
+    await Storage.storeToken('good');
+    installFakePlatform().on('GET', '/users/current', { ...profile, code: 'expired' });
+    await launch();
+    await onboarding();
+    expect(UserData.getUserName()).toBeNull();
+  });
+
+  it('a reply with neither leads to onboarding', async () => {
+    installFakePlatform().on('GET', '/users/current', { message: 'hello' });
+    await launch();
+    await onboarding();
+  });
+
+  test.each([
+    [
+      'a failed request',
+      (p: ReturnType<typeof installFakePlatform>) =>
+        p.fail('GET', '/users/current', new TypeError('Network request failed')),
+    ],
+    [
+      'a reply that is not JSON',
+      () => {
+        global.fetch = jest.fn(async () => ({
+          status: 502,
+          text: async () => '<html>',
+        })) as unknown as typeof fetch;
+      },
+    ],
+  ])('%s leads to onboarding with the error on the console', async (_name, arrange) => {
+    arrange(installFakePlatform());
+    await launch();
+    await onboarding();
+    expect(logs.find((line) => line[0] === 'error getting token')?.[1]).toBeInstanceOf(Error);
+  });
+});
+
+describe('logout and a new sign-in', () => {
+  it('removes the stored token, returns to onboarding, and a later sign-in opens Classes afresh', async () => {
+    await Storage.storeToken('good');
+    const platform = installFakePlatform().on('GET', '/users/current', profile);
+    let actions: AuthActions | undefined;
+    function Probe() {
+      actions = useAuthDispatchAction();
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <SessionGate />
+        <Probe />
+      </AuthProvider>,
+    );
+    await signedIn();
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Notepad' }));
+    await waitFor(() => expect(screen.getAllByText('Notepad')).toHaveLength(2));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await onboarding();
+    expect(SessionToken.getToken()).toBeNull();
+    expect(await Storage.getToken()).toBeNull();
+
+    act(() => actions!.signIn());
+    await signedIn();
+    expect(screen.queryByText('LOADING...')).toBeNull();
+    // The drawer starts again on Classes: its placeholder shows, the Notepad one is gone.
+    expect(screen.getAllByText('Classes')).toHaveLength(2);
+    expect(screen.getAllByText('Notepad')).toHaveLength(1);
+    expect(platform.calls).toHaveLength(1);
+  });
+});

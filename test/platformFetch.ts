@@ -1,0 +1,48 @@
+/** A fetch stand-in answering platform requests by method and path; records every call. */
+export type Handler = (init: {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}) => { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
+
+export interface FakePlatform {
+  calls: { method: string; url: string; headers: Record<string, string>; body?: string }[];
+  /** Answers with a fixed JSON body. */
+  on(method: string, pathAndQuery: string, body: unknown, status?: number): FakePlatform;
+  /** Answers by a function of the request, possibly later. */
+  handle(method: string, pathAndQuery: string, handler: Handler): FakePlatform;
+  fail(method: string, pathAndQuery: string, error: Error): FakePlatform;
+}
+
+export function installFakePlatform(base = 'http://127.0.0.1:4000/v1'): FakePlatform {
+  const routes = new Map<string, Handler | Error>();
+  const calls: FakePlatform['calls'] = [];
+  const platform: FakePlatform = {
+    calls,
+    on(method, pathAndQuery, body, status = 200) {
+      routes.set(`${method} ${pathAndQuery}`, () => ({ status, body }));
+      return platform;
+    },
+    handle(method, pathAndQuery, handler) {
+      routes.set(`${method} ${pathAndQuery}`, handler);
+      return platform;
+    },
+    fail(method, pathAndQuery, error) {
+      routes.set(`${method} ${pathAndQuery}`, error);
+      return platform;
+    },
+  };
+  global.fetch = jest.fn(async (input: unknown, init: RequestInit = {}) => {
+    const url = String(input);
+    const method = init.method ?? 'GET';
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const body = init.body as string | undefined;
+    calls.push({ method, url, headers, body });
+    const route = routes.get(`${method} ${url.slice(base.length)}`);
+    if (route instanceof Error) throw route;
+    if (!route) return { status: 404, text: async () => '{"code":"not_found"}' };
+    const answer = await route({ method, headers, body });
+    return { status: answer.status ?? 200, text: async () => JSON.stringify(answer.body) };
+  }) as unknown as typeof fetch;
+  return platform;
+}
