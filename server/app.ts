@@ -1,0 +1,169 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { Readable } from 'node:stream';
+import type { Database } from './db';
+import { authenticate, routes, type Ctx, type Route } from './routes';
+import { ApiError, memberClass } from './store';
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** A request as it reached the server: the raw URL (still percent-encoded) and body text. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    recorded: RecordedRequest[];
+    clearRecorded(): void;
+  }
+  interface FastifyRequest {
+    recordEntry: RecordedRequest | null;
+  }
+}
+
+export interface ServerOptions {
+  db: Database;
+  corsOrigins?: string[];
+  /** Keep every request received in `server.recorded`. */
+  recordRequests?: boolean;
+  /** Log one line per request: method, path (no query) and status. */
+  logger?: boolean;
+  /** Where log lines go; the console by default. */
+  log?: (line: string) => void;
+}
+
+function send(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  // Serialised here so that scalar replies (a username, true, null) are JSON too.
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const { db } = opts;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const server = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Bodies must have the declared types: "123" is not a number here.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  server.decorate('db', db);
+  server.decorate('recorded', [] as RecordedRequest[]);
+  server.decorate('clearRecorded', () => {
+    server.recorded.length = 0;
+  });
+  server.decorateRequest('recordEntry', null);
+
+  if (opts.recordRequests) {
+    server.addHook('onRequest', async (req) => {
+      const entry = {
+        method: req.method,
+        url: req.raw.url ?? '',
+        headers: { ...req.headers },
+        body: undefined,
+      };
+      server.recorded.push(entry);
+      req.recordEntry = entry;
+    });
+    server.addHook('preParsing', async (req, _reply, payload) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of payload) chunks.push(Buffer.from(chunk));
+      const raw = Buffer.concat(chunks);
+      if (req.recordEntry && raw.length > 0) req.recordEntry.body = raw.toString('utf8');
+      const copy: Readable & { receivedEncodedLength?: number } = Readable.from(
+        raw.length ? [raw] : [],
+        {
+          objectMode: false,
+        },
+      );
+      copy.receivedEncodedLength = raw.length;
+      return copy;
+    });
+  }
+
+  if (opts.logger) {
+    server.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
+    });
+  }
+
+  server.register(cors, {
+    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  server.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) {
+      return send(reply, err.status, { ...err.extra, code: err.code, message: err.message });
+    }
+    if (err.validation) {
+      return send(reply, 400, { code: 'invalid_request', message: err.message });
+    }
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return send(reply, 400, {
+        code: 'invalid_json',
+        message: 'The request body is not valid JSON',
+      });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // An unsupported content type is just another malformed body to the app.
+      return send(reply, status === 415 ? 400 : status, {
+        code: 'bad_request',
+        message: err.message,
+      });
+    }
+    log(`error in ${req.method} ${pathOf(req.url)}: ${err.message}`);
+    return send(reply, 500, { code: 'internal_error', message: 'Something went wrong' });
+  });
+
+  server.setNotFoundHandler((req, reply) =>
+    send(reply, 404, {
+      code: 'not_found',
+      message: `No such request: ${req.method} ${pathOf(req.url)}`,
+    }),
+  );
+
+  for (const route of routes) {
+    server.route({
+      method: route.method,
+      url: route.url,
+      schema: route.schema,
+      handler: async (req, reply) => {
+        const ctx = {
+          db,
+          params: req.params as Record<string, string>,
+          query: req.query as Record<string, string | undefined>,
+          body: req.body,
+        };
+        const result = await dispatch(route, ctx, req.headers.authorization);
+        return send(reply, result.status ?? 200, result.json);
+      },
+    });
+  }
+
+  return server;
+}
+
+// Runs a route's handler after the checks its access level asks for.
+function dispatch(route: Route, ctx: Ctx, authorization: string | undefined) {
+  if (route.access === 'public') return route.handle(ctx);
+  const user = authenticate(ctx.db, authorization);
+  if (route.access === 'user') return route.handle({ ...ctx, user });
+  const klass = memberClass(ctx.db, ctx.params.classId, user.id);
+  return route.handle({ ...ctx, user, klass });
+}

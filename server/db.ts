@@ -1,0 +1,124 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+export type Database = BetterSqlite3.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  address TEXT NOT NULL,
+  region TEXT NOT NULL,
+  zip TEXT NOT NULL,
+  location_id INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  username TEXT UNIQUE COLLATE NOCASE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  phone TEXT,
+  password_hash TEXT,
+  type TEXT NOT NULL CHECK (type IN ('student', 'teacher')),
+  image TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  school_id INTEGER REFERENCES schools(id),
+  location_id INTEGER,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS subjects (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  color TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  subject_id INTEGER NOT NULL REFERENCES subjects(id),
+  teacher_id INTEGER NOT NULL REFERENCES users(id),
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE
+);
+
+CREATE TABLE IF NOT EXISTS memberships (
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  joined_at TEXT NOT NULL,
+  PRIMARY KEY (class_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS folders (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS modules (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS objectives (
+  id INTEGER PRIMARY KEY,
+  topic_id INTEGER NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+  title TEXT NOT NULL
+);
+
+-- Notes of a class. Assignments are notes with a due date. A teacher's note is
+-- seen by the whole class ('class'); a student's note is 'private' to its
+-- author until it is 'shared' into the class.
+CREATE TABLE IF NOT EXISTS notes (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT 'note',
+  visibility TEXT NOT NULL CHECK (visibility IN ('class', 'shared', 'private')),
+  duedate TEXT,
+  created_at TEXT NOT NULL,
+  folder_id INTEGER REFERENCES folders(id) ON DELETE SET NULL,
+  objective_id INTEGER REFERENCES objectives(id) ON DELETE SET NULL
+);
+
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES users(id),
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS notes_by_class ON notes(class_id);
+CREATE INDEX IF NOT EXISTS memberships_by_user ON memberships(user_id);
+`;
+
+/** Opens (creating when needed) the platform database and makes sure its tables exist. */
+export function openDatabase(file: string | ':memory:'): Database {
+  const db = new BetterSqlite3(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** True when the database holds no accounts yet, i.e. it still needs its demo content. */
+export function isEmpty(db: Database): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}
