@@ -26,7 +26,9 @@ export function MainDrawer() {
         drawerPosition: 'left',
         drawerType: 'slide',
         drawerStyle: Styles.drawerContainer,
-        drawerLabelStyle: Styles.drawerLink,
+        // The catalogue's -20 offset made up for a wider icon gap than this drawer kit leaves;
+        // here it would lay the label over its icon.
+        drawerLabelStyle: [Styles.drawerLink, { marginLeft: 0 }],
         drawerActiveTintColor: Colors.jade,
       }}
     >

@@ -1,9 +1,14 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { Colors, type Palette } from './Colors';
 
-export const FONT_MEDIUM = 'HelveticaNeue-Medium';
-export const FONT_REGULAR = 'Helvetica Neue';
+const isWeb = Platform.OS === 'web';
+
+// The two families are asked of the system by name. Browsers without them would fall back to a
+// serif face, so the preview lists sans-serif stand-ins after them.
+const WEB_FALLBACK = ', "Helvetica Neue", Helvetica, Arial, sans-serif';
+export const FONT_MEDIUM = isWeb ? `HelveticaNeue-Medium${WEB_FALLBACK}` : 'HelveticaNeue-Medium';
+export const FONT_REGULAR = isWeb ? `"Helvetica Neue"${WEB_FALLBACK}` : 'Helvetica Neue';
 
 const WHITE = '#fff';
 
@@ -26,6 +31,7 @@ export function buildStyles(colors: Palette, window: WindowSize) {
   const text = (fontFamily: string, fontSize: number, color?: string) => ({
     fontFamily,
     fontSize,
+    ...(isWeb && fontFamily === FONT_MEDIUM ? { fontWeight: '500' as const } : {}),
     ...(color === undefined ? {} : { color }),
   });
 
@@ -38,7 +44,7 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     noteText: { ...text(FONT_MEDIUM, 15, colors.primaryLinkText), flex: 1 },
     buttonDefaultText: text(FONT_MEDIUM, 15, WHITE),
     headerTitleStyle: text(FONT_REGULAR, 15, WHITE),
-    drawerLink: { color: WHITE, marginLeft: -20 },
+    drawerLink: { ...(isWeb ? { fontFamily: FONT_REGULAR } : {}), color: WHITE, marginLeft: -20 },
     notepadDrawerLink: { ...text(FONT_MEDIUM, 15, WHITE), marginLeft: -20 },
     tabText: text(FONT_MEDIUM, 13, WHITE),
     tabBarLabel: text(FONT_MEDIUM, 13),

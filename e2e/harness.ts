@@ -1,0 +1,132 @@
+// One journey: a fresh stand-in platform, the web build served beside it, and a phone-sized
+// Chromium page. A failed journey leaves a screenshot in e2e/artifacts.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import type { RecordedRequest } from '../server/app';
+import { startTestServer } from '../server/testing';
+import { API_PORT, ARTIFACTS, findChromium, WEB_DIR } from './config';
+
+export const PHONE = { width: 390, height: 844 };
+export const TOKEN_KEY = '@RaZivuvIzire:token';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the web build on 127.0.0.1; unknown paths get the app's page. */
+function serveWeb(dir: string): Promise<http.Server> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(root, path.normalize(urlPath));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export interface Journey {
+  page: Page;
+  platform: FastifyInstance;
+  webUrl: string;
+  /** Requests the platform has received so far, in order. */
+  received(): RecordedRequest[];
+  /** Stores a bearer token in the page's storage before the app starts. */
+  storeTokenBeforeLaunch(token: string): Promise<void>;
+  /** Opens the app (a fresh launch). */
+  launch(): Promise<void>;
+  screenshot(name: string): Promise<string>;
+}
+
+let browser: Browser | undefined;
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+test.after(async () => {
+  await browser?.close();
+});
+
+/** Declares a journey test with its own platform, web server and browser page. */
+export function journey(name: string, body: (j: Journey) => Promise<void>) {
+  test(name, { timeout: 90_000 }, async () => {
+    const web = await serveWeb(WEB_DIR);
+    const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+    const { server: platform } = await startTestServer({ port: API_PORT, corsOrigins: [webUrl] });
+    const context = await (await getBrowser()).newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    const j: Journey = {
+      page,
+      platform,
+      webUrl,
+      received: () => platform.recorded,
+      async storeTokenBeforeLaunch(token) {
+        // Only at the first load: a later reload must see what the app left in storage.
+        await context.addInitScript(
+          ([key, value]) => {
+            if (window.sessionStorage.getItem('e2e-seeded')) return;
+            window.sessionStorage.setItem('e2e-seeded', '1');
+            window.localStorage.setItem(key, value);
+          },
+          [TOKEN_KEY, token] as const,
+        );
+      },
+      async launch() {
+        await page.goto(webUrl);
+      },
+      async screenshot(shot) {
+        fs.mkdirSync(ARTIFACTS, { recursive: true });
+        const file = path.join(ARTIFACTS, `${shot}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+    };
+    try {
+      await body(j);
+    } catch (error) {
+      const file = await j
+        .screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`)
+        .catch(() => '');
+      console.error(
+        `Journey failed: ${name}\nscreenshot: ${file}\nconsole:\n${consoleLines.join('\n')}`,
+      );
+      throw error;
+    } finally {
+      await context.close();
+      await platform.close();
+      await new Promise((resolve) => web.close(resolve));
+    }
+  });
+}
