@@ -26,13 +26,13 @@ export interface DemoClass {
   teacher: string;
   code: string;
   /** Which demo accounts are enrolled ("student" is the demo login). */
-  members: Array<'student' | 'classmate'>;
+  members: ('student' | 'classmate')[];
   /** Roster students with no login, to give classes different sizes. */
   extraMembers: number;
   folders: string[];
-  syllabus: Array<{ module: string; topics: Array<{ topic: string; objectives: string[] }> }>;
+  syllabus: { module: string; topics: { topic: string; objectives: string[] }[] }[];
   notes: DemoNote[];
-  posts: Array<{ author: 'teacher' | 'student' | 'classmate'; hoursAgo: number; body: string }>;
+  posts: { author: 'teacher' | 'student' | 'classmate'; hoursAgo: number; body: string }[];
 }
 
 // A small picture as a data: URI, so note bodies show images without fetching anything.

@@ -17,7 +17,7 @@ export interface Ctx {
   params: Record<string, string>;
   query: Record<string, string | undefined>;
   // Already checked against the route's body schema.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   body: any;
 }
 interface UserCtx extends Ctx {
