@@ -37,7 +37,12 @@ describe('login', () => {
       password: DEMO.student.password,
       ok: false,
     },
-    { name: 'teacher without a password', login: 'Ms. Clara', password: '', ok: false },
+    {
+      name: 'another account’s password',
+      login: DEMO.student.email,
+      password: DEMO.classmate.password,
+      ok: false,
+    },
   ];
   for (const c of cases) {
     test(`${c.ok ? 'accepts' : 'refuses'}: ${c.name}`, async () => {
