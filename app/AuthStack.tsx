@@ -1,6 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ClassCodeDetailsScreen } from '../screens/onboarding/ClassCodeDetailsScreen';
+import { ClassCodeScreen } from '../screens/onboarding/ClassCodeScreen';
+import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { RegionScreen } from '../screens/onboarding/RegionScreen';
+import { StudentEmailScreen } from '../screens/onboarding/StudentEmailScreen';
+import { StudentNameScreen } from '../screens/onboarding/StudentNameScreen';
+import { StudentSchoolScreen } from '../screens/onboarding/StudentSchoolScreen';
+import { SubjectsScreen } from '../screens/onboarding/SubjectsScreen';
+import { WelcomeScreen } from '../screens/onboarding/WelcomeScreen';
 import type { AuthRootParamList, AuthStackParamList } from './navigationTypes';
 
 const Outer = createStackNavigator<AuthRootParamList>();
@@ -11,15 +19,15 @@ const noHeader = { headerShown: false } as const;
 function OnboardingRoutes() {
   return (
     <Inner.Navigator initialRouteName="Auth" screenOptions={noHeader}>
-      <Inner.Screen name="Auth" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentStart" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentEmail" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentSchool" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentClassCode" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentClassCodeDetails" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentRegion" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthStudentSubjects" component={PlaceholderScreen} />
-      <Inner.Screen name="AuthLogin" component={PlaceholderScreen} />
+      <Inner.Screen name="Auth" component={WelcomeScreen} />
+      <Inner.Screen name="AuthStudentStart" component={StudentNameScreen} />
+      <Inner.Screen name="AuthStudentEmail" component={StudentEmailScreen} />
+      <Inner.Screen name="AuthStudentSchool" component={StudentSchoolScreen} />
+      <Inner.Screen name="AuthStudentClassCode" component={ClassCodeScreen} />
+      <Inner.Screen name="AuthStudentClassCodeDetails" component={ClassCodeDetailsScreen} />
+      <Inner.Screen name="AuthStudentRegion" component={RegionScreen} />
+      <Inner.Screen name="AuthStudentSubjects" component={SubjectsScreen} />
+      <Inner.Screen name="AuthLogin" component={LoginScreen} />
     </Inner.Navigator>
   );
 }

@@ -30,7 +30,7 @@ async function launch() {
   expect(screen.getByText('LOADING...')).toBeOnTheScreen();
 }
 
-const onboarding = () => screen.findByText('Auth');
+const onboarding = () => screen.findByRole('button', { name: 'Log in' });
 const signedIn = () => screen.findByRole('button', { name: 'Menu' });
 
 describe('session restore at launch', () => {
@@ -68,7 +68,7 @@ describe('session restore at launch', () => {
     await signedIn();
     expect(SessionToken.getToken()).toBe('good');
     expect(UserData.getUserName()).toBe('Ann Lee');
-    expect(screen.queryByText('Auth')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull();
   });
 
   it('a reply with both code and user_id leads to onboarding and stores no profile', async () => {

@@ -27,3 +27,12 @@ it('log.line writes the fixed text and the redacted value', () => {
   expect(spy).toHaveBeenCalledWith('login', { user: { user_id: 1 } });
   spy.mockRestore();
 });
+
+it('log.value writes the redacted value alone', () => {
+  const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const failure = new TypeError('Network request failed');
+  log.value(failure);
+  log.value({ token: 'secret', id: 3 });
+  expect(spy.mock.calls).toEqual([[failure], [{ id: 3 }]]);
+  spy.mockRestore();
+});

@@ -22,6 +22,10 @@ export const log = {
   line(text: string, ...values: unknown[]): void {
     console.log(text, ...values.map((value) => redact(value)));
   },
+  /** A value on a line of its own, where no fixed text goes before it (a failure, an id). */
+  value(value: unknown): void {
+    console.log(redact(value));
+  },
   warn(text: string, ...values: unknown[]): void {
     console.warn(text, ...values.map((value) => redact(value)));
   },

@@ -18,6 +18,8 @@ export interface Palette {
   errorColor: string;
   headerBackground: string;
   tabBackground: string;
+  /** Texts and marks drawn on the palette's blues; the same in every flavour. */
+  white: string;
 }
 
 const bk: Palette = {
@@ -37,6 +39,7 @@ const bk: Palette = {
   errorColor: '#fd6e5a',
   headerBackground: '#3C5967',
   tabBackground: '#3C5967',
+  white: '#fff',
 };
 
 const ravu: Palette = {

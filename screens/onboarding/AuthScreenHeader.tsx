@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Text, TouchableOpacity } from 'react-native';
+
+import { Styles } from '../../theme/Styles';
+import { authStyles } from './authStyles';
+
+/**
+ * The top of every onboarding screen after the welcome screen: the back control (placed over
+ * the content), the title and the student picture. Goes inside the screen's container.
+ */
+export function AuthScreenHeader({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={10}
+        style={Styles.authBackBtn}
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      >
+        <Image source={require('../../img/btn-back.png')} />
+      </TouchableOpacity>
+      <Text style={Styles.authTitleText} numberOfLines={1}>
+        {title}
+      </Text>
+      <Image source={require('../../img/auth-student.png')} style={authStyles.headerPicture} />
+    </>
+  );
+}

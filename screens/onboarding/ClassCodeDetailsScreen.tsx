@@ -1,0 +1,100 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useAuthDispatchAction } from '../../app/auth';
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { Api } from '../../services/Api';
+import { isSet } from '../../services/isSet';
+import { log } from '../../services/log';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Styles } from '../../theme/Styles';
+import { AuthFormScreen } from './AuthFormScreen';
+import { authStyles } from './authStyles';
+import { finishSignIn, hasUser } from './finishSignIn';
+import { FormField, useFieldState } from './FormField';
+import { checkPassword } from './password';
+import { PasswordHintPanel } from './PasswordHintPanel';
+
+/**
+ * No call of this flow tells the app the account's username, so the screen shows a fixed
+ * sample until the platform offers one.
+ */
+export const SAMPLE_USERNAME = 'student.sample';
+
+export const USERNAME_NOTE =
+  'You don’t need an email address to sign up. We’ve chosen the username for you below. You can use this to log in to the platform. Keep this safe and enter a mobile number below in case it is lost.';
+
+const local = StyleSheet.create({
+  centred: { textAlign: 'center', marginVertical: 10 },
+});
+
+/** A contact with a digit anywhere is a mobile number; any other is an e-mail address. */
+export function isMobileNumber(contact: string): boolean {
+  for (let i = 0; i < contact.length; i++) {
+    const code = contact.charCodeAt(i);
+    if (code >= 48 && code <= 57) return true;
+  }
+  return false;
+}
+
+/** Completes the class-code sign-up with a password and an e-mail address or mobile number. */
+export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentClassCodeDetails'>) {
+  const { userId } = route.params;
+  const { signIn } = useAuthDispatchAction();
+  const contact = useFieldState();
+  const password = useFieldState();
+
+  const complete = (email: string | null, phone: string | null, secret: string) => {
+    Api.registerCompleteWithClassCode(email, phone, secret, userId).then((reply) => {
+      log.line('registerCompleteWithClassCode => ', reply);
+      if (hasUser(reply)) void finishSignIn(reply, signIn);
+    }, log.value);
+  };
+
+  const onContinue = () => {
+    const problem = checkPassword(password.value);
+    if (problem !== '') {
+      password.setError(problem);
+      return;
+    }
+    password.setError('');
+    if (contact.value.length < 9) {
+      contact.setError('Enter a valid mobile number or email address');
+      return;
+    }
+    contact.setError('');
+    const given = contact.value;
+    const secret = password.value;
+    if (isMobileNumber(given)) {
+      complete(null, given, secret);
+      return;
+    }
+    Api.checkUniqueEmail(given).then((unique) => {
+      log.line('checkUniqueEmail response => ', unique);
+      if (isSet(unique)) complete(given, null, secret);
+    }, log.value);
+  };
+
+  return (
+    <AuthFormScreen title="Choose a password">
+      <Text style={[Styles.textDefault, authStyles.white, local.centred]}>{USERNAME_NOTE}</Text>
+      <Text style={[Styles.textTitle, authStyles.white, local.centred]}>{SAMPLE_USERNAME}</Text>
+      <FormField
+        field={contact}
+        placeholder="Email address or mobile number"
+        returnKeyType="next"
+        onSubmitEditing={onContinue}
+      />
+      <FormField
+        field={password}
+        placeholder="Choose a password"
+        secureTextEntry
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="done"
+        // The return key only closes the keyboard: Continue must be pressed.
+      />
+      <PasswordHintPanel />
+      <PrimaryButton text="Continue" func={onContinue} />
+    </AuthFormScreen>
+  );
+}

@@ -1,0 +1,61 @@
+import { useCallback, useState } from 'react';
+import { Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
+import { authStyles } from './authStyles';
+
+/** A validated field's value and error text; an empty error text means no error shows. */
+export interface FieldState {
+  value: string;
+  error: string;
+  /** Stores a new value and clears this field's error, in one step. */
+  change: (value: string) => void;
+  setError: (error: string) => void;
+}
+
+export function useFieldState(): FieldState {
+  const [state, setState] = useState({ value: '', error: '' });
+  const change = useCallback((value: string) => setState({ value, error: '' }), []);
+  const setError = useCallback(
+    (error: string) => setState((current) => ({ ...current, error })),
+    [],
+  );
+  return { value: state.value, error: state.error, change, setError };
+}
+
+export type FormFieldProps = Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'style' | 'autoCorrect' | 'underlineColorAndroid'
+> & {
+  field: FieldState;
+  /** The field keeps its plain border while its error shows. */
+  plainBorder?: boolean;
+};
+
+const errorText = [Styles.textSmall, authStyles.white];
+
+/** A text field followed by its error row, which shows only while the error text is set. */
+export function FormField({ field, plainBorder = false, ...input }: FormFieldProps) {
+  const showError = field.error !== '';
+  return (
+    <>
+      <TextInput
+        {...input}
+        style={[Styles.textInput, showError && !plainBorder && { borderColor: Colors.orange }]}
+        value={field.value}
+        onChangeText={field.change}
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+      {showError && (
+        <View style={Styles.inputError}>
+          <Text style={[errorText, { marginRight: 5 }]}>{field.error}</Text>
+          <View style={Styles.errorIcon}>
+            <Text style={errorText}>!</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { useAuthDispatchAction } from '../../app/auth';
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { Api } from '../../services/Api';
+import { log } from '../../services/log';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { AuthFormScreen } from './AuthFormScreen';
+import { finishSignIn, hasUser } from './finishSignIn';
+import { FormField, useFieldState } from './FormField';
+
+/** Log-in with an e-mail address or username and a password. */
+export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
+  const { signIn } = useAuthDispatchAction();
+  const identifier = useFieldState();
+  const password = useFieldState();
+
+  const onContinue = () => {
+    if (identifier.value === '') {
+      identifier.setError('Enter an email or username');
+      return;
+    }
+    identifier.setError('');
+    if (password.value === '') {
+      password.setError('Enter a password');
+      return;
+    }
+    password.setError('');
+    Api.login(identifier.value, password.value).then(
+      (reply) => {
+        log.line('login', reply);
+        if (hasUser(reply)) {
+          void finishSignIn(reply, signIn);
+        } else {
+          password.setError('Username/email and password do not match please try again');
+        }
+      },
+      (error: unknown) => log.line('error logging in', error),
+    );
+  };
+
+  return (
+    <AuthFormScreen title="Login">
+      <FormField
+        field={identifier}
+        placeholder="Email or username"
+        returnKeyType="next"
+        // The return key only closes the keyboard; it neither moves on nor logs in.
+      />
+      <FormField
+        field={password}
+        placeholder="Password"
+        secureTextEntry
+        returnKeyType="next"
+        onSubmitEditing={onContinue}
+        plainBorder
+      />
+      <PrimaryButton text="Continue" func={onContinue} />
+    </AuthFormScreen>
+  );
+}

@@ -1,0 +1,37 @@
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { AuthFormScreen } from './AuthFormScreen';
+import { FormField, useFieldState } from './FormField';
+
+/** First step of the e-mail sign-up: the student's first name and surname. */
+export function StudentNameScreen({ navigation }: AuthScreenProps<'AuthStudentStart'>) {
+  const firstName = useFieldState();
+  const surname = useFieldState();
+
+  const onContinue = () => {
+    if (firstName.value === '') {
+      firstName.setError('Enter a first name');
+      return;
+    }
+    firstName.setError('');
+    if (surname.value === '') {
+      surname.setError('Enter a surname');
+      return;
+    }
+    surname.setError('');
+    navigation.navigate('AuthStudentEmail', { name: firstName.value, surname: surname.value });
+  };
+
+  return (
+    <AuthFormScreen title="Student sign up">
+      <FormField field={firstName} placeholder="First name" returnKeyType="next" />
+      <FormField
+        field={surname}
+        placeholder="Surname"
+        returnKeyType="next"
+        onSubmitEditing={onContinue}
+      />
+      <PrimaryButton text="Continue" func={onContinue} />
+    </AuthFormScreen>
+  );
+}

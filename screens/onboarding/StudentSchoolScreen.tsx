@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAuthDispatchAction } from '../../app/auth';
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useLatestLoad } from '../../app/useLatestLoad';
+import { Api, type Items, type School } from '../../services/Api';
+import { log } from '../../services/log';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Styles } from '../../theme/Styles';
+import { AuthScreenHeader } from './AuthScreenHeader';
+import { authStyles } from './authStyles';
+import { finishSignIn, hasUser } from './finishSignIn';
+import { SchoolRow } from './SchoolRow';
+
+const local = StyleSheet.create({
+  chosen: { paddingVertical: 10 },
+  distanceLearner: { marginVertical: 0 },
+});
+
+function schoolsOf(results: Items<School> | null | undefined): School[] {
+  return Array.isArray(results?.items) ? results.items : [];
+}
+
+/**
+ * Last step of the e-mail sign-up: search the platform's schools, choose one (or none), then
+ * register, log in and sign in.
+ */
+export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'AuthStudentSchool'>) {
+  const { name, surname, email, password } = route.params;
+  const { signIn } = useAuthDispatchAction();
+  const load = useLatestLoad();
+  const [results, setResults] = useState<Items<School>>({});
+  const [searchText, setSearchText] = useState('');
+  const [chosen, setChosen] = useState<School>({});
+  const [chosenShown, setChosenShown] = useState(false);
+  const [distanceShown, setDistanceShown] = useState(true);
+  const [listShown, setListShown] = useState(false);
+  const schools = schoolsOf(results);
+
+  // Only the reply to the newest search is shown: a late reply to an older one is dropped.
+  const search = (text: string) => {
+    setSearchText(text);
+    setDistanceShown(false);
+    load(() => Api.getSchools(text, 0), setResults, log.value);
+    setListShown(true);
+  };
+
+  const choose = (position: number) => {
+    setChosen(schools[position] ?? {});
+    setListShown(false);
+    setChosenShown(true);
+  };
+
+  // Each step waits for the previous reply; a failure ends the flow with the failure logged.
+  const register = () => {
+    const school = chosen;
+    Api.generateUsername(name, surname)
+      .then((username) => {
+        log.line('generateUsername', username);
+        return Api.registerStudent(
+          email,
+          school.location_id,
+          name,
+          password,
+          '',
+          school.id,
+          surname,
+          username,
+        );
+      })
+      .then((registered) => {
+        log.line('registerStudent', registered);
+        return Api.login(email, password);
+      })
+      .then((reply) => {
+        if (!hasUser(reply)) return;
+        log.line('login', reply);
+        return finishSignIn(reply, signIn);
+      })
+      .catch(log.value);
+  };
+
+  return (
+    <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
+      <AuthScreenHeader title="Choose a school" />
+      <View style={authStyles.column}>
+        <TextInput
+          style={Styles.textInput}
+          value={searchText}
+          onChangeText={search}
+          placeholder="Enter a school name, address or zip code"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={register}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+      {listShown && (
+        <View style={Styles.authSchoolsList}>
+          <FlatList
+            data={schools}
+            keyExtractor={(school, index) => `${String(school.id)}:${index}`}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <SchoolRow
+                title={item.title}
+                address={item.address}
+                region={item.region}
+                position={index}
+                onChoose={choose}
+              />
+            )}
+          />
+        </View>
+      )}
+      {chosenShown && (
+        <View style={[authStyles.column, local.chosen]}>
+          <SchoolRow title={chosen.title} address={chosen.address} region={chosen.region} />
+          <PrimaryButton text="Continue" func={register} />
+        </View>
+      )}
+      {distanceShown && (
+        <View style={authStyles.column}>
+          <PrimaryButton
+            text="I am a distance learner"
+            styles={[Styles.buttonBorder, local.distanceLearner]}
+            func={() => navigation.navigate('AuthStudentRegion')}
+          />
+        </View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+import {
+  Image,
+  type ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { Logos } from '../../theme/images';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Styles } from '../../theme/Styles';
+import { authStyles } from './authStyles';
+
+const local = StyleSheet.create({
+  logoArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  strip: { height: 200, flexGrow: 0, alignSelf: 'stretch' },
+  // In a window wider than the three cards they stand centred; otherwise the row scrolls.
+  stripContent: { flexGrow: 1, justifyContent: 'center' },
+  lastCard: { marginRight: 15 },
+  dimmed: { opacity: 0.3 },
+  // Sized so that a card's title, extra line, picture and button fit its 200 units.
+  cardPicture: { width: 70, height: 70 },
+  subtitle: { fontSize: 13 },
+  loginButton: { margin: 10 },
+  guest: { height: 30, margin: 10, justifyContent: 'center' },
+});
+
+interface CardProps {
+  title: string;
+  subtitle?: string;
+  picture: ImageSourcePropType;
+  dimmed?: boolean;
+  last?: boolean;
+  onGetStarted?: () => void;
+}
+
+function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProps) {
+  return (
+    <View style={[Styles.authScrollContainer, last && local.lastCard, dimmed && local.dimmed]}>
+      <Text style={Styles.textTitle}>{title}</Text>
+      {subtitle !== undefined && (
+        <Text style={[Styles.textDefault, local.subtitle]}>{subtitle}</Text>
+      )}
+      <Image source={picture} style={[Styles.authScrollImage, local.cardPicture]} />
+      <PrimaryButton text="Get started" func={onGetStarted} />
+    </View>
+  );
+}
+
+/** The first onboarding screen: the flavour's logo, the ways in, and log-in. */
+export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[Styles.authStartContainer, { paddingBottom: insets.bottom }]}>
+      <View style={local.logoArea}>
+        <Image source={Logos.large} accessibilityRole="image" accessibilityLabel="Logo" />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={local.strip}
+        contentContainerStyle={local.stripContent}
+      >
+        <Card
+          title="Students"
+          picture={require('../../img/auth-student.png')}
+          onGetStarted={() => navigation.navigate('AuthStudentStart')}
+        />
+        {/* Teacher and parent sign-up are not built yet: their buttons react but run nothing. */}
+        <Card
+          title="Teachers"
+          subtitle="& School Administrators"
+          picture={require('../../img/auth-teacher.png')}
+          dimmed
+        />
+        <Card title="Parents" picture={require('../../img/auth-parent.png')} dimmed last />
+      </ScrollView>
+      <View style={authStyles.column}>
+        <PrimaryButton
+          text="Log in"
+          styles={local.loginButton}
+          func={() => navigation.navigate('AuthLogin')}
+        />
+        {/* Guest use is not built yet. */}
+        <TouchableOpacity accessibilityRole="button" style={local.guest} onPress={() => {}}>
+          <Text style={Styles.buttonDefaultText}>Continue as Guest</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}

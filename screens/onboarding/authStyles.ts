@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../theme/Colors';
+
+/** Local additions to the shared catalogue for the onboarding screens. */
+export const authStyles = StyleSheet.create({
+  white: { color: Colors.white },
+  /** Form screens keep their fields to a phone-wide column, also in a wide browser window. */
+  column: { width: '100%', maxWidth: 480, alignItems: 'center' },
+  scroll: { flex: 1, backgroundColor: Colors.blue },
+  scrollContent: { flexGrow: 1 },
+  noSpaceBelow: { paddingBottom: 0 },
+  headerPicture: { margin: 10 },
+});
