@@ -1,0 +1,76 @@
+// `npm run screenshots`: walks through the screens in the phone-sized browser and saves a
+// picture of each in e2e/artifacts/screens, to look at after changing a screen. Uses the web
+// build that `npm run test:e2e` made (dist-e2e).
+import { DEMO } from '../server/demo';
+import { loginToken } from '../server/testing';
+import { expect } from './expect';
+import { type Journey, journey } from './harness';
+
+async function shot(j: Journey, name: string, waitFor: string) {
+  await expect(j.page.getByText(waitFor)).toBeVisible();
+  await j.page.waitForTimeout(500);
+  await j.screenshot(`screens/${name}`);
+}
+
+journey('onboarding screens', async (j) => {
+  await j.launch();
+  await shot(j, 'welcome', 'Continue as Guest');
+  await j.page.getByRole('button', { name: 'Log in' }).click();
+  await shot(j, 'login', 'Login');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'login-error', 'Enter an email or username');
+  await j.page.getByRole('button', { name: 'Back' }).click();
+  await j.page.getByRole('button', { name: 'Get started' }).first().click();
+  await shot(j, 'student-name', 'Student sign up');
+  // The name of an account that waits on a class roster, for the class-code screens below.
+  await j.page.getByPlaceholder('First name').fill(DEMO.inactive[0].firstName);
+  await j.page.getByPlaceholder('Surname').fill(DEMO.inactive[0].surname);
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'student-email', 'Enter email, choose password');
+  await j.page.getByPlaceholder('Email address').fill('nia@');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'student-email-error', 'Enter a valid email address');
+  await j.page.getByPlaceholder('Email address').fill('nia@example.com');
+  await j.page.getByPlaceholder('Password').fill('secret1');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'school', 'I am a distance learner');
+  await j.page.getByPlaceholder('Enter a school name, address or zip code').fill('harbour');
+  await shot(j, 'school-results', 'Harbour View Academy');
+  await j.page.getByText('Harbour View Academy').click();
+  await shot(j, 'school-chosen', 'Harbour View Academy');
+  await j.page.getByRole('button', { name: 'Back' }).click();
+  await j.page.getByRole('button', { name: 'Enter Class Code' }).click();
+  await shot(j, 'class-code', 'Enter Class Code');
+  await j.page.getByPlaceholder('Enter Class Code').fill(DEMO.inactive[0].classCode);
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'class-code-password', 'Choose a password');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'class-code-password-error', 'Enter a password longer than 6 characters');
+});
+
+journey('distance learner screens', async (j) => {
+  await j.launch();
+  await j.page.getByRole('button', { name: 'Get started' }).first().click();
+  await j.page.getByPlaceholder('First name').fill('Tom');
+  await j.page.getByPlaceholder('Surname').fill('Reed');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await j.page.getByPlaceholder('Email address').fill('tom@example.com');
+  await j.page.getByPlaceholder('Password').fill('secret1');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await j.page.getByRole('button', { name: 'I am a distance learner' }).click();
+  await shot(j, 'region', 'Choose a region');
+  await j.page.getByText('Seychelles').click();
+  await shot(j, 'subjects', 'Choose subjects');
+});
+
+journey('signed-in screens', async (j) => {
+  await j.storeTokenBeforeLaunch(
+    await loginToken(j.platform, DEMO.student.email, DEMO.student.password),
+  );
+  await j.launch();
+  await shot(j, 'classes', 'Classes');
+  await j.page.getByRole('button', { name: 'Menu' }).click();
+  await shot(j, 'main-drawer', DEMO.student.fullName);
+  await j.page.getByRole('button', { name: 'Notepad' }).click();
+  await shot(j, 'notepad', 'Notepad');
+});
