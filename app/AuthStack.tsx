@@ -16,9 +16,13 @@ const Inner = createStackNavigator<AuthStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 
+// In a browser the stack lets a screen grow past the window and scroll the page; the onboarding
+// screens scroll or shrink their own content instead, so each one is held to the window.
+const onboardingScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
+
 function OnboardingRoutes() {
   return (
-    <Inner.Navigator initialRouteName="Auth" screenOptions={noHeader}>
+    <Inner.Navigator initialRouteName="Auth" screenOptions={onboardingScreenOptions}>
       <Inner.Screen name="Auth" component={WelcomeScreen} />
       <Inner.Screen name="AuthStudentStart" component={StudentNameScreen} />
       <Inner.Screen name="AuthStudentEmail" component={StudentEmailScreen} />

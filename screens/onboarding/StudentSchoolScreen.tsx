@@ -15,6 +15,8 @@ import { SchoolRow } from './SchoolRow';
 
 const local = StyleSheet.create({
   chosen: { paddingVertical: 10 },
+  // The rows keep to the form's width in a wide window.
+  listContent: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   distanceLearner: { marginVertical: 0 },
 });
 
@@ -103,6 +105,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
             data={schools}
             keyExtractor={(school, index) => `${String(school.id)}:${index}`}
             keyboardShouldPersistTaps="handled"
+            contentContainerStyle={local.listContent}
             renderItem={({ item, index }) => (
               <SchoolRow
                 title={item.title}

@@ -30,6 +30,7 @@ export function SubjectsScreen(_props: AuthScreenProps<'AuthStudentSubjects'>) {
       <View style={Styles.authSchoolsList}>
         <SectionList
           sections={SUBJECT_GROUPS}
+          stickySectionHeadersEnabled={false}
           keyExtractor={(subject) => String(subject.id)}
           renderSectionHeader={({ section }) => (
             <Text style={[Styles.textTitle, local.groupTitle]}>{section.title}</Text>
