@@ -10,3 +10,20 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-keychain', () => require('./test/fakes/keychain'));
+
+// Known noise under the test renderer: the navigation library's stack cards update after their
+// animation timers, it still imports React Native's deprecated InteractionManager, and it warns
+// about the route names that the app nests on purpose ("Auth" in "Auth", "Classes" in "Classes").
+const LIBRARY_NOISE = [
+  /InteractionManager has been deprecated/,
+  /^An update to (CardA11yWrapper|StackView|CardContainer) inside a test was not wrapped in act/,
+  /^Found screens with the same name nested inside one another/,
+];
+for (const level of ['warn', 'error']) {
+  const original = console[level];
+  console[level] = (...args) => {
+    const text = args.map(String).join(' ').replace('%s', String(args[1]));
+    if (LIBRARY_NOISE.some((pattern) => pattern.test(text))) return;
+    original(...args);
+  };
+}

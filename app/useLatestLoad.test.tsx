@@ -17,8 +17,18 @@ it('keeps only the newest reply, whatever order the replies arrive in', async ()
   const first = deferred<string>();
   const second = deferred<string>();
   const seen: string[] = [];
-  act(() => result.current(() => first.promise, (v) => seen.push(v)));
-  act(() => result.current(() => second.promise, (v) => seen.push(v)));
+  act(() =>
+    result.current(
+      () => first.promise,
+      (v) => seen.push(v),
+    ),
+  );
+  act(() =>
+    result.current(
+      () => second.promise,
+      (v) => seen.push(v),
+    ),
+  );
   await act(async () => second.resolve('second'));
   await act(async () => first.resolve('first'));
   expect(seen).toEqual(['second']);
