@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../test/deferred';
 import { useLatestLoad } from './useLatestLoad';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 it('keeps only the newest reply, whatever order the replies arrive in', async () => {
   const { result } = renderHook(() => useLatestLoad());

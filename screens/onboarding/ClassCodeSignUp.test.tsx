@@ -11,6 +11,10 @@ import {
   bodiesSentTo,
   captureConsole,
   deferred,
+  field,
+  press,
+  settle,
+  type,
   launchSignedOut,
   pathsCalled,
   profile,
@@ -27,11 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const CODE = 'Enter Class Code';
 const lookup = (first: string, surname: string, code: string) =>

@@ -10,6 +10,11 @@ import {
   bodiesSentTo,
   captureConsole,
   deferred,
+  field,
+  press,
+  settle,
+  submit,
+  type,
   launchSignedOut,
   pathsCalled,
   profile,
@@ -26,12 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const submit = (placeholder: string) => fireEvent(field(placeholder), 'submitEditing');
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('name screen', () => {
   it('asks for the first name first, then the surname; each edit clears only its own error', () => {

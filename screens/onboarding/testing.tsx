@@ -1,7 +1,7 @@
 /* Helpers for the onboarding screens' tests. */
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import * as Keychain from 'react-native-keychain';
@@ -112,15 +112,15 @@ export function resetSession() {
   UserData.storeUserData({});
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred';
+
+export const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+export const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(field(placeholder), text);
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+export const submit = (placeholder: string) => fireEvent(field(placeholder), 'submitEditing');
+/** Lets pending replies and their continuations run. */
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The JSON bodies of the requests sent to `path`, in order. */
 export function bodiesSentTo(platform: FakePlatform, method: string, path: string) {
