@@ -13,7 +13,7 @@ const only = process.argv.slice(2);
 
 if (!process.env.E2E_SKIP_BUILD) {
   console.log(`Building the web preview for ${API_BASE} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
