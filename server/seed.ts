@@ -121,26 +121,29 @@ export function seed(db: Database, options: SeedOptions = {}): void {
 
     const subjects = new Map<string, number>();
     const classIds = new Map<string, number>();
-    for (const spec of DEMO.classes) {
-      if (!subjects.has(spec.subject)) {
-        subjects.set(spec.subject, id(insertSubject.run(spec.subject, spec.subjectColor)));
+    for (const demoClass of DEMO.classes) {
+      if (!subjects.has(demoClass.subject)) {
+        subjects.set(
+          demoClass.subject,
+          id(insertSubject.run(demoClass.subject, demoClass.subjectColor)),
+        );
       }
       const classId = id(
         insertClass.run(
-          spec.title,
-          subjects.get(spec.subject),
-          teachers.get(spec.teacher),
-          spec.code,
+          demoClass.title,
+          subjects.get(demoClass.subject),
+          teachers.get(demoClass.teacher),
+          demoClass.code,
         ),
       );
-      classIds.set(spec.code, classId);
+      classIds.set(demoClass.code, classId);
       const joined = iso(now - 30 * DAY);
-      for (const who of spec.members) insertMember.run(classId, accounts[who], joined);
-      for (const userId of roster.slice(0, spec.extraMembers)) {
+      for (const who of demoClass.members) insertMember.run(classId, accounts[who], joined);
+      for (const userId of roster.slice(0, demoClass.extraMembers)) {
         insertMember.run(classId, userId, joined);
       }
-      seedClassContent(classId, spec, {
-        teacher: teachers.get(spec.teacher)!,
+      seedClassContent(classId, demoClass, {
+        teacher: teachers.get(demoClass.teacher)!,
         student: accounts.student,
         classmate: accounts.classmate,
       });
@@ -154,21 +157,21 @@ export function seed(db: Database, options: SeedOptions = {}): void {
 
   function seedClassContent(
     classId: number,
-    spec: DemoClass,
+    demoClass: DemoClass,
     people: Record<'teacher' | 'student' | 'classmate', number>,
   ): void {
     const folders = new Map(
-      spec.folders.map((title) => [title, id(insertFolder.run(classId, title))]),
+      demoClass.folders.map((title) => [title, id(insertFolder.run(classId, title))]),
     );
     const objectives = new Map<string, number>();
-    for (const { module, topics } of spec.syllabus) {
+    for (const { module, topics } of demoClass.syllabus) {
       const moduleId = id(insertModule.run(classId, module));
       for (const { topic, objectives: titles } of topics) {
         const topicId = id(insertTopic.run(moduleId, topic));
         for (const title of titles) objectives.set(title, id(insertObjective.run(topicId, title)));
       }
     }
-    for (const note of spec.notes) {
+    for (const note of demoClass.notes) {
       if (note.folder && !folders.has(note.folder)) throw new Error(`No folder ${note.folder}`);
       if (note.objective && !objectives.has(note.objective)) {
         throw new Error(`No objective ${note.objective}`);
@@ -187,7 +190,7 @@ export function seed(db: Database, options: SeedOptions = {}): void {
         objectiveId: note.objective ? objectives.get(note.objective) : null,
       });
     }
-    for (const post of spec.posts) {
+    for (const post of demoClass.posts) {
       insertPost.run(classId, people[post.author], post.body, iso(now - post.hoursAgo * HOUR));
     }
   }

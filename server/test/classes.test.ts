@@ -20,7 +20,7 @@ describe('getClasses', () => {
     );
     assert.equal(res.json.items.length % 2, 1, 'an odd number, so the join card fills a row');
     res.json.items.forEach((item: Record<string, unknown>, i: number) => {
-      const spec = expected[i];
+      const demoClass = expected[i];
       assert.deepEqual(Object.keys(item).sort(), [
         'author',
         'id',
@@ -29,12 +29,15 @@ describe('getClasses', () => {
         'subject_title',
         'title',
       ]);
-      assert.equal(item.author, spec.teacher);
-      assert.equal(item.subject_title, spec.subject);
-      assert.equal(item.subjectColor, spec.subjectColor);
+      assert.equal(item.author, demoClass.teacher);
+      assert.equal(item.subject_title, demoClass.subject);
+      assert.equal(item.subjectColor, demoClass.subjectColor);
       assert.match(String(item.subjectColor), /^#[0-9a-f]{6}$/);
-      const inactive = DEMO.inactive.filter((a) => a.classCode === spec.code).length;
-      assert.equal(item.members_count, spec.members.length + spec.extraMembers + inactive);
+      const inactive = DEMO.inactive.filter((a) => a.classCode === demoClass.code).length;
+      assert.equal(
+        item.members_count,
+        demoClass.members.length + demoClass.extraMembers + inactive,
+      );
     });
   });
 
@@ -58,14 +61,14 @@ describe('joinClass', () => {
       const token = await api.login();
       const url = `/v1/classes/${encodeURIComponent(code)}/join`;
       const res = await api.post(url, undefined, token);
-      const spec = DEMO.classes.find((c) => c.code === code)!;
+      const demoClass = DEMO.classes.find((c) => c.code === code)!;
       assert.equal(res.status, 200);
-      assert.equal(res.json.class.title, spec.title);
+      assert.equal(res.json.class.title, demoClass.title);
       assert.equal(res.json.status, undefined);
       assert.equal(api.server.recorded.at(-1)?.url, url);
 
       const listed = titles((await api.get('/v1/classes/', token)).json.items);
-      assert.equal(listed.at(-1), spec.title, 'the joined class comes last');
+      assert.equal(listed.at(-1), demoClass.title, 'the joined class comes last');
       assert.equal(listed.length, DEMO.studentClassKeys.length + 1);
     });
   }
@@ -438,8 +441,8 @@ describe('assignments and posts', () => {
     const classes = (await api.get('/v1/classes/', student)).json.items;
     for (const c of classes) {
       const res = await api.get(`/v1/classes/${c.id}/posts?filter=latest`, student);
-      const spec = DEMO.classes.find((d) => d.title === c.title)!;
-      assert.equal(res.json.items.length, spec.posts.length, c.title);
+      const demoClass = DEMO.classes.find((d) => d.title === c.title)!;
+      assert.equal(res.json.items.length, demoClass.posts.length, c.title);
       const times = res.json.items.map((p: { created_at: string }) => Date.parse(p.created_at));
       assert.deepEqual(
         times,
