@@ -10,7 +10,7 @@ import { Styles } from '../../theme/Styles';
 import { AuthFormScreen } from './AuthFormScreen';
 import { authStyles } from './authStyles';
 import { finishSignIn, hasUser } from './finishSignIn';
-import { FormField, useFieldState } from './FormField';
+import { FormField, useFieldState, validateInOrder } from './FormField';
 import { checkPassword } from './password';
 import { PasswordHintPanel } from './PasswordHintPanel';
 
@@ -51,17 +51,11 @@ export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentCl
   };
 
   const onContinue = () => {
-    const problem = checkPassword(password.value);
-    if (problem !== '') {
-      password.setError(problem);
-      return;
-    }
-    password.setError('');
-    if (contact.value.length < 9) {
-      contact.setError('Enter a valid mobile number or email address');
-      return;
-    }
-    contact.setError('');
+    const valid = validateInOrder([
+      [password, checkPassword(password.value)],
+      [contact, contact.value.length < 9 ? 'Enter a valid mobile number or email address' : ''],
+    ]);
+    if (!valid) return;
     const given = contact.value;
     const secret = password.value;
     if (isMobileNumber(given)) {

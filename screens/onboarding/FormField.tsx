@@ -24,6 +24,22 @@ export function useFieldState(): FieldState {
   return { value: state.value, error: state.error, change, setError };
 }
 
+/**
+ * Applies a form's checks in order, each a field with its problem ('' when it passes): the
+ * first problem is shown on its field and stops the run; the fields that passed before it
+ * lose their errors. True when every check passes.
+ */
+export function validateInOrder(checks: readonly (readonly [FieldState, string])[]): boolean {
+  for (const [field, problem] of checks) {
+    if (problem !== '') {
+      field.setError(problem);
+      return false;
+    }
+    field.setError('');
+  }
+  return true;
+}
+
 export type FormFieldProps = Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'style' | 'autoCorrect' | 'underlineColorAndroid'

@@ -5,7 +5,7 @@ import { log } from '../../services/log';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { AuthFormScreen } from './AuthFormScreen';
 import { finishSignIn, hasUser } from './finishSignIn';
-import { FormField, useFieldState } from './FormField';
+import { FormField, useFieldState, validateInOrder } from './FormField';
 
 /** Log-in with an e-mail address or username and a password. */
 export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
@@ -14,16 +14,11 @@ export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
   const password = useFieldState();
 
   const onContinue = () => {
-    if (identifier.value === '') {
-      identifier.setError('Enter an email or username');
-      return;
-    }
-    identifier.setError('');
-    if (password.value === '') {
-      password.setError('Enter a password');
-      return;
-    }
-    password.setError('');
+    const valid = validateInOrder([
+      [identifier, identifier.value === '' ? 'Enter an email or username' : ''],
+      [password, password.value === '' ? 'Enter a password' : ''],
+    ]);
+    if (!valid) return;
     Api.login(identifier.value, password.value).then(
       (reply) => {
         log.line('login', reply);

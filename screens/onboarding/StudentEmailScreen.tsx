@@ -4,7 +4,7 @@ import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
 import { AuthFormScreen } from './AuthFormScreen';
-import { FormField, useFieldState } from './FormField';
+import { FormField, useFieldState, validateInOrder } from './FormField';
 import { isValidEmailAddress } from './isValidEmailAddress';
 import { checkPassword } from './password';
 import { PasswordHintPanel } from './PasswordHintPanel';
@@ -18,17 +18,11 @@ export function StudentEmailScreen({ navigation, route }: AuthScreenProps<'AuthS
   const password = useFieldState();
 
   const onContinue = () => {
-    if (!isValidEmailAddress(email.value)) {
-      email.setError('Enter a valid email address');
-      return;
-    }
-    email.setError('');
-    const problem = checkPassword(password.value);
-    if (problem !== '') {
-      password.setError(problem);
-      return;
-    }
-    password.setError('');
+    const valid = validateInOrder([
+      [email, isValidEmailAddress(email.value) ? '' : 'Enter a valid email address'],
+      [password, checkPassword(password.value)],
+    ]);
+    if (!valid) return;
     navigation.navigate('AuthStudentSchool', {
       name,
       surname,

@@ -1,7 +1,7 @@
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { AuthFormScreen } from './AuthFormScreen';
-import { FormField, useFieldState } from './FormField';
+import { FormField, useFieldState, validateInOrder } from './FormField';
 
 /** First step of the e-mail sign-up: the student's first name and surname. */
 export function StudentNameScreen({ navigation }: AuthScreenProps<'AuthStudentStart'>) {
@@ -9,16 +9,11 @@ export function StudentNameScreen({ navigation }: AuthScreenProps<'AuthStudentSt
   const surname = useFieldState();
 
   const onContinue = () => {
-    if (firstName.value === '') {
-      firstName.setError('Enter a first name');
-      return;
-    }
-    firstName.setError('');
-    if (surname.value === '') {
-      surname.setError('Enter a surname');
-      return;
-    }
-    surname.setError('');
+    const valid = validateInOrder([
+      [firstName, firstName.value === '' ? 'Enter a first name' : ''],
+      [surname, surname.value === '' ? 'Enter a surname' : ''],
+    ]);
+    if (!valid) return;
     navigation.navigate('AuthStudentEmail', { name: firstName.value, surname: surname.value });
   };
 
