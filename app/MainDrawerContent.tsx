@@ -8,10 +8,11 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { SessionToken } from '../services/SessionToken';
 import { Storage } from '../services/Storage';
 import { UserData } from '../services/UserData';
+import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { useAuthDispatchAction } from './auth';
 
-const WHITE = { color: '#fff' };
+const WHITE = { color: Colors.white };
 
 /** Ends the session: forget the token, remove the stored one, then sign out. */
 export async function logout(signOut: () => void): Promise<void> {

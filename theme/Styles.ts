@@ -10,8 +10,6 @@ const WEB_FALLBACK = ', "Helvetica Neue", Helvetica, Arial, sans-serif';
 export const FONT_MEDIUM = isWeb ? `HelveticaNeue-Medium${WEB_FALLBACK}` : 'HelveticaNeue-Medium';
 export const FONT_REGULAR = isWeb ? `"Helvetica Neue"${WEB_FALLBACK}` : 'Helvetica Neue';
 
-const WHITE = '#fff';
-
 export interface WindowSize {
   width: number;
   height: number;
@@ -42,15 +40,19 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     textTitle: text(FONT_MEDIUM, 18, colors.darkBlue),
     textSmall: text(FONT_REGULAR, 12, colors.darkBlue),
     noteText: { ...text(FONT_MEDIUM, 15, colors.primaryLinkText), flex: 1 },
-    buttonDefaultText: text(FONT_MEDIUM, 15, WHITE),
-    headerTitleStyle: text(FONT_REGULAR, 15, WHITE),
-    drawerLink: { ...(isWeb ? { fontFamily: FONT_REGULAR } : {}), color: WHITE, marginLeft: -20 },
-    notepadDrawerLink: { ...text(FONT_MEDIUM, 15, WHITE), marginLeft: -20 },
-    tabText: text(FONT_MEDIUM, 13, WHITE),
+    buttonDefaultText: text(FONT_MEDIUM, 15, colors.white),
+    headerTitleStyle: text(FONT_REGULAR, 15, colors.white),
+    drawerLink: {
+      ...(isWeb ? { fontFamily: FONT_REGULAR } : {}),
+      color: colors.white,
+      marginLeft: -20,
+    },
+    notepadDrawerLink: { ...text(FONT_MEDIUM, 15, colors.white), marginLeft: -20 },
+    tabText: text(FONT_MEDIUM, 13, colors.white),
     tabBarLabel: text(FONT_MEDIUM, 13),
     buttonLabel: text(FONT_MEDIUM, 13, colors.darkBlue),
     syllabusButtonText: { ...text(FONT_MEDIUM, 15, colors.darkBlue), flex: 1 },
-    authTitleText: { ...text(FONT_MEDIUM, 15, WHITE), marginTop: 25 },
+    authTitleText: { ...text(FONT_MEDIUM, 15, colors.white), marginTop: 25 },
     classListTitle: text(FONT_MEDIUM, 18, colors.primaryLink),
     classListTeacherName: { ...text(FONT_MEDIUM, 15, colors.darkBlue), width: width / 2 - 75 },
     classListSubject: text(FONT_REGULAR, 13, colors.darkBlue),
@@ -58,9 +60,9 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     classPostDefaultText: text(FONT_REGULAR, 14, colors.darkBlue),
     classPostBoldText: text(FONT_MEDIUM, 14, colors.darkBlue),
     classPostSmallText: text(FONT_REGULAR, 11, colors.darkBlue),
-    postDueDateText: text(FONT_MEDIUM, 12, WHITE),
+    postDueDateText: text(FONT_MEDIUM, 12, colors.white),
     postButtonsText: text(FONT_MEDIUM, 12, colors.primaryLink),
-    testTextIndicator: text(FONT_MEDIUM, 25, WHITE),
+    testTextIndicator: text(FONT_MEDIUM, 25, colors.white),
 
     // Buttons and form fields
     buttonDefault: {
@@ -154,14 +156,14 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     },
     backButton: { marginLeft: 15 },
     tabBar: { backgroundColor: colors.headerBackground },
-    tabBarIndicator: { backgroundColor: WHITE, height: 4 },
+    tabBarIndicator: { backgroundColor: colors.white, height: 4 },
     drawerContainer: { flex: 1, backgroundColor: colors.blue },
     drawerAvatarContainer: { alignItems: 'center', marginTop: 40, marginBottom: 15 },
     drawerAvatar: {
       width: 100,
       height: 100,
       borderRadius: 50,
-      backgroundColor: WHITE,
+      backgroundColor: colors.white,
       overflow: 'hidden',
     },
     drawerLogout: {
@@ -317,7 +319,7 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     },
     schoolListItem: {
       height: 80,
-      backgroundColor: WHITE,
+      backgroundColor: colors.white,
       borderRadius: 8,
       marginBottom: 10,
       flexDirection: 'row',
@@ -347,7 +349,7 @@ export function buildStyles(colors: Palette, window: WindowSize) {
       paddingHorizontal: 10,
       ...shadow,
     },
-    subjectDot: { width: 30, height: 30, borderRadius: 15, backgroundColor: WHITE },
+    subjectDot: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white },
 
     // Classes and posts
     classesTitleContainer: {
