@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+/** How long a platform request may take before it fails with a timeout. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** Address of the local stand-in platform (`npm run server`), used when no API base is set. */
 export const DEVELOPMENT_API_BASE = 'http://127.0.0.1:4000/v1';
 
