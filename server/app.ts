@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import type { Database } from './db';
+import { clientKey, LoginGuard, type LoginLimits } from './limits';
 import { authenticate, routes, type Ctx, type Route } from './routes';
 import { ApiError, memberClass } from './store';
 
@@ -36,6 +37,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go; the console by default. */
   log?: (line: string) => void;
+  /** The time in milliseconds since 1970 (Date.now by default): sessions and lookups expire by it. */
+  clock?: () => number;
+  /** Failed sign-ins allowed per login name and per client address (DEFAULT_LOGIN_LIMITS). */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 function send(reply: FastifyReply, status: number, value: unknown): FastifyReply {
@@ -48,6 +53,8 @@ const pathOf = (url: string) => url.split('?')[0];
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const { db } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
+  const clock = opts.clock ?? Date.now;
+  const loginGuard = new LoginGuard(opts.loginLimits);
   const server = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
@@ -105,6 +112,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   server.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
+      reply.headers(err.headers);
       return send(reply, err.status, { ...err.extra, code: err.code, message: err.message });
     }
     if (err.validation) {
@@ -146,6 +154,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       handler: async (req, reply) => {
         const ctx = {
           db,
+          now: clock(),
+          client: clientKey(req.ip),
+          loginGuard,
           params: req.params as Record<string, string>,
           query: req.query as Record<string, string | undefined>,
           body: req.body,
@@ -162,7 +173,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 // Runs a route's handler after the checks its access level asks for.
 function dispatch(route: Route, ctx: Ctx, authorization: string | undefined) {
   if (route.access === 'public') return route.handle(ctx);
-  const user = authenticate(ctx.db, authorization);
+  const user = authenticate(ctx.db, authorization, ctx.now);
   if (route.access === 'user') return route.handle({ ...ctx, user });
   const klass = memberClass(ctx.db, ctx.params.classId, user.id);
   return route.handle({ ...ctx, user, klass });

@@ -104,7 +104,24 @@ CREATE TABLE IF NOT EXISTS posts (
   created_at TEXT NOT NULL
 );
 
+-- Ids of inactive accounts that the roster lookup handed out: only these can be
+-- completed, for a short while after the lookup.
+CREATE TABLE IF NOT EXISTS activation_offers (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  offered_at TEXT NOT NULL
+);
+
+-- Usernames the generator gave out lately, with the form they were numbered from,
+-- so that a registration whose username was taken meanwhile gets the next one.
+CREATE TABLE IF NOT EXISTS username_offers (
+  username TEXT PRIMARY KEY COLLATE NOCASE,
+  base TEXT NOT NULL,
+  offered_at TEXT NOT NULL
+);
+
 CREATE INDEX IF NOT EXISTS notes_by_class ON notes(class_id);
+CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions(created_at);
+CREATE INDEX IF NOT EXISTS username_offers_by_time ON username_offers(offered_at);
 CREATE INDEX IF NOT EXISTS memberships_by_user ON memberships(user_id);
 `;
 

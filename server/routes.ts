@@ -3,6 +3,7 @@
 // and returns the JSON value to send.
 import type { FastifySchema } from 'fastify';
 import type { Database } from './db';
+import type { LoginGuard } from './limits';
 import { hashPassword, isAcceptablePassword, verifyPassword } from './security';
 import * as store from './store';
 import { ApiError, type ClassItem, type NoteFilter, type UserRow } from './store';
@@ -14,6 +15,11 @@ export interface Result {
 
 export interface Ctx {
   db: Database;
+  /** The moment the request is handled, in milliseconds since 1970. */
+  now: number;
+  /** Who sent the request, as counted by the sign-in limits (see clientKey). */
+  client: string;
+  loginGuard: LoginGuard;
   params: Record<string, string>;
   query: Record<string, string | undefined>;
   // Already checked against the route's body schema.
@@ -85,8 +91,27 @@ function partOfClass(
   return id;
 }
 
-function signedIn(db: Database, user: UserRow): Result {
-  return { json: { token: store.startSession(db, user.id), user: store.profile(user) } };
+function signedIn(db: Database, user: UserRow, now: number): Result {
+  return { json: { token: store.startSession(db, user.id, now), user: store.profile(user) } };
+}
+
+function checkUsernameForm(username: string): void {
+  const fault = store.usernameFault(username);
+  if (fault) throw new ApiError(400, 'invalid_username', fault);
+}
+
+// The username a registration gets: the one asked for, or when the generator gave
+// that out and someone has registered it since, the next free form of it.
+function usernameFor(db: Database, asked: string, now: number): string {
+  if (store.isAccountEmail(db, asked)) {
+    throw new ApiError(400, 'invalid_username', 'A username cannot be another account’s email');
+  }
+  if (!store.usernameInUse(db, asked)) return asked;
+  const base = store.offeredUsernameBase(db, asked, now);
+  if (base === undefined) {
+    throw new ApiError(400, 'username_taken', 'This username is already taken');
+  }
+  return store.nextFreeUsername(db, base);
 }
 
 function checkPassword(password: string): void {
@@ -121,7 +146,12 @@ export const routes: Route[] = [
     url: '/v1/users/generate-username',
     access: 'public',
     schema: bodyOf({ name: text, surname: text }, ['name', 'surname']),
-    handle: ({ db, body }) => ({ json: store.freeUsername(db, body.name, body.surname) }),
+    handle: ({ db, now, body }) => {
+      const base = store.usernameBase(body.name, body.surname);
+      const username = store.nextFreeUsername(db, base);
+      store.offerUsername(db, username, base, now);
+      return { json: username };
+    },
   },
   {
     method: 'POST',
@@ -140,36 +170,42 @@ export const routes: Route[] = [
       },
       ['email', 'name', 'password', 'surname'],
     ),
-    handle: async ({ db, body }) => {
+    handle: async ({ db, now, body }) => {
       if (!body.name.trim() || !body.surname.trim()) {
         throw new ApiError(400, 'invalid_name', 'Enter a first name and a surname');
       }
       if (!EMAIL.test(body.email)) {
         throw new ApiError(400, 'invalid_email', 'Enter a valid email address');
       }
+      const asked = nonEmpty(body.username);
+      if (asked !== null) checkUsernameForm(asked);
       checkPassword(body.password);
       const passwordHash = await hashPassword(body.password);
       if (store.emailInUse(db, body.email)) {
         throw new ApiError(400, 'email_taken', 'This email address is already registered');
       }
-      const username = nonEmpty(body.username) ?? store.freeUsername(db, body.name, body.surname);
-      if (store.usernameInUse(db, username)) {
-        throw new ApiError(400, 'username_taken', 'This username is already taken');
-      }
+      const username =
+        asked === null
+          ? store.freeUsername(db, body.name, body.surname)
+          : usernameFor(db, asked, now);
       const school = body.school_id == null ? undefined : store.schoolById(db, body.school_id);
       if (body.school_id != null && !school) {
         throw new ApiError(400, 'unknown_school', 'There is no such school');
       }
-      const user = store.createStudent(db, {
-        name: body.name,
-        surname: body.surname,
-        email: body.email,
-        username,
-        phone: nonEmpty(body.phone),
-        passwordHash,
-        schoolId: school?.id ?? null,
-        locationId: school?.location_id ?? body.location_id ?? null,
-      });
+      const user = store.createStudent(
+        db,
+        {
+          name: body.name,
+          surname: body.surname,
+          email: body.email,
+          username,
+          phone: nonEmpty(body.phone),
+          passwordHash,
+          schoolId: school?.id ?? null,
+          locationId: school?.location_id ?? body.location_id ?? null,
+        },
+        now,
+      );
       return { status: 201, json: { user: store.profile(user) } };
     },
   },
@@ -178,13 +214,27 @@ export const routes: Route[] = [
     url: '/v1/users/login',
     access: 'public',
     schema: bodyOf({ login: text, password: text }, ['login', 'password']),
-    handle: async ({ db, body }) => {
+    handle: async ({ db, now, client, loginGuard, body }) => {
       const user = store.userByLogin(db, body.login);
+      // An account's e-mail address and username share one count.
+      const login = user ? `account ${user.id}` : `name ${body.login.toLowerCase()}`;
+      const attempt = loginGuard.begin(login, client, now);
+      if ('waitMs' in attempt) {
+        const seconds = Math.ceil(attempt.waitMs / 1000);
+        throw new ApiError(
+          429,
+          'too_many_attempts',
+          'Too many failed sign-ins. Wait a while and try again',
+          {},
+          { 'retry-after': String(seconds) },
+        );
+      }
       const ok = await verifyPassword(body.password, user?.password_hash ?? null);
       if (!user || !ok) {
         throw new ApiError(401, 'invalid_credentials', 'Username/email and password do not match');
       }
-      return signedIn(db, user);
+      attempt.succeeded();
+      return signedIn(db, user, now);
     },
   },
   {
@@ -204,9 +254,11 @@ export const routes: Route[] = [
         required: ['first_name', 'surname', 'class_code'],
       },
     },
-    handle: ({ db, query }) => {
+    handle: ({ db, now, query }) => {
       const id = store.findInactive(db, query.first_name!, query.surname!, query.class_code!);
-      return id === undefined ? { status: 404, json: null } : { json: id };
+      if (id === undefined) return { status: 404, json: null };
+      store.offerActivation(db, id, now);
+      return { json: id };
     },
   },
   {
@@ -224,7 +276,7 @@ export const routes: Route[] = [
       { email: optionalText, phone: optionalText, password: text, user_id: { type: 'integer' } },
       ['password', 'user_id'],
     ),
-    handle: async ({ db, body }) => {
+    handle: async ({ db, now, body }) => {
       const email = nonEmpty(body.email);
       const phone = nonEmpty(body.phone);
       if (!email && !phone) {
@@ -236,13 +288,14 @@ export const routes: Route[] = [
       checkPassword(body.password);
       const passwordHash = await hashPassword(body.password);
       const account = store.userById(db, body.user_id);
-      if (!account || account.active) {
+      // Only an account the lookup handed out lately: ids are easy to guess.
+      if (!account || account.active || !store.activationOffered(db, account.id, now)) {
         throw new ApiError(404, 'not_found', 'There is no account waiting to be activated');
       }
       if (email && store.emailInUse(db, email)) {
         throw new ApiError(400, 'email_taken', 'This email address is already registered');
       }
-      return signedIn(db, store.activate(db, account.id, { email, phone }, passwordHash));
+      return signedIn(db, store.activate(db, account.id, { email, phone }, passwordHash), now);
     },
   },
   {
@@ -255,12 +308,12 @@ export const routes: Route[] = [
     method: 'POST',
     url: '/v1/classes/:code/join',
     access: 'user',
-    handle: ({ db, user, params }) => {
+    handle: ({ db, now, user, params }) => {
       const classId = store.classIdByCode(db, params.code);
       if (classId === undefined) {
         throw new ApiError(400, 'invalid_class_code', 'Invalid class code', { status: 400 });
       }
-      store.addMember(db, classId, user.id);
+      store.addMember(db, classId, user.id, now);
       return { json: { class: store.classItem(db, classId) } };
     },
   },
@@ -360,9 +413,9 @@ export const routes: Route[] = [
 ];
 
 /** The signed-in user of a request, from its `Authorization: Bearer <token>` header. */
-export function authenticate(db: Database, header: string | undefined): UserRow {
+export function authenticate(db: Database, header: string | undefined, now: number): UserRow {
   const token = /^Bearer (\S+)$/i.exec(header ?? '')?.[1];
-  const user = token && token !== 'null' ? store.userByToken(db, token) : undefined;
+  const user = token && token !== 'null' ? store.userByToken(db, token, now) : undefined;
   if (!user) throw new ApiError(401, 'unauthorized', 'Sign in to continue');
   return user;
 }

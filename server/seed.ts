@@ -199,6 +199,8 @@ export function seed(db: Database, options: SeedOptions = {}): void {
 // Child tables first, so that no row is left pointing at a deleted one.
 const TABLES = [
   'sessions',
+  'activation_offers',
+  'username_offers',
   'posts',
   'notes',
   'memberships',

@@ -9,6 +9,7 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -42,7 +43,19 @@ export function profile(user: UserRow) {
   };
 }
 
-const nowIso = () => new Date().toISOString();
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** How long a bearer token works after its sign-in. */
+export const SESSION_LIFETIME_MS = 30 * DAY;
+/** How long an id handed out by the roster lookup can be used to complete that account. */
+export const ACTIVATION_OFFER_MS = 15 * MINUTE;
+/** How long a generated username stays the generator's, for the registration that follows. */
+export const USERNAME_OFFER_MS = 60 * MINUTE;
+export const USERNAME_MAX_LENGTH = 64;
+
+/** A moment (milliseconds since 1970) as stored in the tables. */
+const iso = (ms: number) => new Date(ms).toISOString();
 
 // ---- accounts and sessions ----
 
@@ -60,28 +73,42 @@ export function userByLogin(db: Database, login: string): UserRow | undefined {
     .get({ login }) as UserRow | undefined;
 }
 
-export function userByToken(db: Database, token: string): UserRow | undefined {
+/** The holder of a token whose session is not yet SESSION_LIFETIME_MS old. */
+export function userByToken(db: Database, token: string, now: number): UserRow | undefined {
   return db
     .prepare(
       `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND u.active = 1`,
+       WHERE s.token_hash = ? AND s.created_at > ? AND u.active = 1`,
     )
-    .get(hashToken(token)) as UserRow | undefined;
+    .get(hashToken(token), iso(now - SESSION_LIFETIME_MS)) as UserRow | undefined;
 }
 
 /** Opens a session and gives its bearer token; the database keeps only the token's hash. */
-export function startSession(db: Database, userId: number): string {
+export function startSession(db: Database, userId: number, now: number): string {
   const token = newToken();
+  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(iso(now - SESSION_LIFETIME_MS));
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
-    nowIso(),
+    iso(now),
   );
   return token;
 }
 
-export function emailInUse(db: Database, email: string): boolean {
+/** Whether this is an account's e-mail address. */
+export function isAccountEmail(db: Database, email: string): boolean {
   return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
+/**
+ * Whether the address cannot be given to an account: it is one's e-mail address,
+ * or one's username (a login must name one account only).
+ */
+export function emailInUse(db: Database, email: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM users WHERE email = @email OR username = @email').get({ email }) !==
+    undefined
+  );
 }
 
 export function usernameInUse(db: Database, username: string): boolean {
@@ -96,12 +123,60 @@ function slug(text: string): string {
     .replace(/[^a-z0-9]+/g, '');
 }
 
+/** Why a username cannot be used as given (not counting an account that has it already). */
+export function usernameFault(username: string): string | undefined {
+  if (/[\s\p{Z}\p{Cc}\p{Cf}\p{Cs}]/u.test(username)) {
+    return 'A username cannot hold spaces or control characters';
+  }
+  if ([...username].length > USERNAME_MAX_LENGTH) {
+    return `A username can have at most ${USERNAME_MAX_LENGTH} characters`;
+  }
+  return undefined;
+}
+
+/** "first.surname" in plain lower-case letters, short enough to be numbered. */
+export function usernameBase(name: string, surname: string): string {
+  return [slug(name), slug(surname)].filter(Boolean).join('.') || 'student';
+}
+
+// The nth form of a base: the base itself, then base2, base3, ..., cut to fit the length limit.
+function numbered(base: string, n: number): string {
+  const suffix = n === 1 ? '' : String(n);
+  const stem = base.slice(0, USERNAME_MAX_LENGTH - suffix.length).replace(/\.+$/, '');
+  return `${stem || 'student'}${suffix}`;
+}
+
+/** The first form of the base that no account has. */
+export function nextFreeUsername(db: Database, base: string): string {
+  let n = 1;
+  while (usernameInUse(db, numbered(base, n))) n++;
+  return numbered(base, n);
+}
+
 /** "first.surname" in plain lower-case letters, numbered when already taken. */
 export function freeUsername(db: Database, name: string, surname: string): string {
-  const base = [slug(name), slug(surname)].filter(Boolean).join('.') || 'student';
-  let candidate = base;
-  for (let n = 2; usernameInUse(db, candidate); n++) candidate = `${base}${n}`;
-  return candidate;
+  return nextFreeUsername(db, usernameBase(name, surname));
+}
+
+/** Notes that the generator gave out this username, numbered from this base. */
+export function offerUsername(db: Database, username: string, base: string, now: number): void {
+  db.prepare('DELETE FROM username_offers WHERE offered_at <= ?').run(iso(now - USERNAME_OFFER_MS));
+  db.prepare(
+    `INSERT INTO username_offers (username, base, offered_at) VALUES (?, ?, ?)
+     ON CONFLICT (username) DO UPDATE SET base = excluded.base, offered_at = excluded.offered_at`,
+  ).run(username, base, iso(now));
+}
+
+/** The base the generator numbered this username from, when it gave it out lately. */
+export function offeredUsernameBase(
+  db: Database,
+  username: string,
+  now: number,
+): string | undefined {
+  const row = db
+    .prepare('SELECT base FROM username_offers WHERE username = ? AND offered_at > ?')
+    .get(username, iso(now - USERNAME_OFFER_MS)) as { base: string } | undefined;
+  return row?.base;
 }
 
 export function createStudent(
@@ -116,6 +191,7 @@ export function createStudent(
     schoolId: number | null;
     locationId: number | null;
   },
+  now: number,
 ): UserRow {
   const result = db
     .prepare(
@@ -132,7 +208,7 @@ export function createStudent(
       s.passwordHash,
       s.schoolId,
       s.locationId,
-      nowIso(),
+      iso(now),
     );
   return userById(db, Number(result.lastInsertRowid))!;
 }
@@ -157,6 +233,26 @@ export function findInactive(
   return row?.id;
 }
 
+/** Notes that the roster lookup handed out this account's id. */
+export function offerActivation(db: Database, userId: number, now: number): void {
+  db.prepare('DELETE FROM activation_offers WHERE offered_at <= ?').run(
+    iso(now - ACTIVATION_OFFER_MS),
+  );
+  db.prepare(
+    `INSERT INTO activation_offers (user_id, offered_at) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET offered_at = excluded.offered_at`,
+  ).run(userId, iso(now));
+}
+
+/** Whether the roster lookup handed out this id within the last ACTIVATION_OFFER_MS. */
+export function activationOffered(db: Database, userId: number, now: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM activation_offers WHERE user_id = ? AND offered_at > ?')
+      .get(userId, iso(now - ACTIVATION_OFFER_MS)) !== undefined
+  );
+}
+
 export function activate(
   db: Database,
   userId: number,
@@ -167,6 +263,7 @@ export function activate(
     `UPDATE users SET active = 1, password_hash = ?, email = coalesce(?, email), phone = coalesce(?, phone)
      WHERE id = ?`,
   ).run(passwordHash, contact.email, contact.phone, userId);
+  db.prepare('DELETE FROM activation_offers WHERE user_id = ?').run(userId);
   return userById(db, userId)!;
 }
 
@@ -242,10 +339,10 @@ export function isMember(db: Database, classId: number, userId: number): boolean
   );
 }
 
-export function addMember(db: Database, classId: number, userId: number): void {
+export function addMember(db: Database, classId: number, userId: number, now: number): void {
   db.prepare(
     'INSERT OR IGNORE INTO memberships (class_id, user_id, joined_at) VALUES (?, ?, ?)',
-  ).run(classId, userId, nowIso());
+  ).run(classId, userId, iso(now));
 }
 
 /** The class, when it exists and the user belongs to it; a refusal otherwise. */

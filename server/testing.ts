@@ -8,7 +8,7 @@ import { seed } from './seed';
 export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'recordRequests'> {
   /** Record requests in `server.recorded` (on unless turned off). */
   recordRequests?: boolean;
-  /** The moment the demo dates are relative to. */
+  /** The moment the demo dates are relative to; the clock's time (or the present) by default. */
   now?: Date;
 }
 
@@ -16,7 +16,7 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'recordReq
 export function createTestServer(options: TestServerOptions = {}): FastifyInstance {
   const { now, recordRequests = true, ...rest } = options;
   const db = openDatabase(':memory:');
-  seed(db, { now });
+  seed(db, { now: now ?? (rest.clock ? new Date(rest.clock()) : undefined) });
   const server = buildServer({ ...rest, db, recordRequests });
   server.addHook('onClose', async () => db.close());
   return server;
