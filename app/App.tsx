@@ -2,6 +2,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from './auth';
+import { Guard } from './ErrorScreen';
 import { SessionGate } from './SessionGate';
 
 export function App() {
@@ -9,7 +10,9 @@ export function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AuthProvider>
-          <SessionGate />
+          <Guard>
+            <SessionGate />
+          </Guard>
         </AuthProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -9,6 +9,7 @@ import { StudentNameScreen } from '../screens/onboarding/StudentNameScreen';
 import { StudentSchoolScreen } from '../screens/onboarding/StudentSchoolScreen';
 import { SubjectsScreen } from '../screens/onboarding/SubjectsScreen';
 import { WelcomeScreen } from '../screens/onboarding/WelcomeScreen';
+import { guardedScreen } from './ErrorScreen';
 import type { AuthRootParamList, AuthStackParamList } from './navigationTypes';
 
 const Outer = createStackNavigator<AuthRootParamList>();
@@ -22,7 +23,11 @@ const onboardingScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const
 
 function OnboardingRoutes() {
   return (
-    <Inner.Navigator initialRouteName="Auth" screenOptions={onboardingScreenOptions}>
+    <Inner.Navigator
+      initialRouteName="Auth"
+      screenOptions={onboardingScreenOptions}
+      screenLayout={guardedScreen}
+    >
       <Inner.Screen name="Auth" component={WelcomeScreen} />
       <Inner.Screen name="AuthStudentStart" component={StudentNameScreen} />
       <Inner.Screen name="AuthStudentEmail" component={StudentEmailScreen} />

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { HeaderLogo } from '../theme/HeaderLogo';
 import { DrawerToggleButton } from './DrawerToggleButton';
+import { guardedScreen } from './ErrorScreen';
 import type { ClassesStackParamList } from './navigationTypes';
 import { stackHeaderOptions } from './stackHeader';
 
@@ -13,7 +14,11 @@ const noHeader = { headerShown: false } as const;
 /** The "Classes" entry: the class list and everything opened from it. */
 export function ClassesStack() {
   return (
-    <Stack.Navigator initialRouteName="Classes" screenOptions={stackHeaderOptions}>
+    <Stack.Navigator
+      initialRouteName="Classes"
+      screenOptions={stackHeaderOptions}
+      screenLayout={guardedScreen}
+    >
       <Stack.Screen
         name="Classes"
         component={PlaceholderScreen}

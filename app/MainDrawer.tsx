@@ -4,6 +4,7 @@ import { NotepadStack } from '../screens/notepad/NotepadStack';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { ClassesStack } from './ClassesStack';
+import { Guard, guardedScreen } from './ErrorScreen';
 import { MainDrawerContent } from './MainDrawerContent';
 import { makeDrawerNavigator } from './makeDrawerNavigator';
 import type { MainDrawerParamList } from './navigationTypes';
@@ -20,7 +21,12 @@ export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Classes"
-      drawerContent={(props) => <MainDrawerContent {...props} />}
+      screenLayout={guardedScreen}
+      drawerContent={(props) => (
+        <Guard>
+          <MainDrawerContent {...props} />
+        </Guard>
+      )}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',

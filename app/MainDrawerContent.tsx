@@ -5,21 +5,14 @@ import {
 } from '@react-navigation/drawer';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 
-import { SessionToken } from '../services/SessionToken';
-import { Storage } from '../services/Storage';
+import { text } from '../services/reply';
 import { UserData } from '../services/UserData';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { useAuthDispatchAction } from './auth';
+import { logout } from './session';
 
 const WHITE = { color: Colors.white };
-
-/** Ends the session: forget the token, remove the stored one, then sign out. */
-export async function logout(signOut: () => void): Promise<void> {
-  SessionToken.storeToken(null);
-  await Storage.removeToken();
-  signOut();
-}
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { signOut } = useAuthDispatchAction();
@@ -34,7 +27,7 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
           />
         </View>
         <Text style={[Styles.textTitle, WHITE, { marginTop: 10 }]}>
-          {UserData.getUserName() ?? ''}
+          {text(UserData.getUserName()) ?? ''}
         </Text>
       </View>
       <DrawerItemList {...props} />

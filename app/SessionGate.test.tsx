@@ -104,7 +104,7 @@ describe('session restore at launch', () => {
     arrange(installFakePlatform());
     await launch();
     await onboarding();
-    expect(logs.find((line) => line[0] === 'error getting token')?.[1]).toBeInstanceOf(Error);
+    expect(logs.find((line) => line[0] === 'error getting token')?.[1]).toMatch(/^\w*Error: /);
   });
 });
 

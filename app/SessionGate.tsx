@@ -5,7 +5,7 @@ import { useAuthDispatchAction, useAuthState } from './auth';
 import { AuthStack } from './AuthStack';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
-import { restoreSession } from './restoreSession';
+import { restoreSession } from './session';
 
 /** The root screen: restores the session once, then shows onboarding or the signed-in area. */
 export function SessionGate() {

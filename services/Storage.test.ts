@@ -83,13 +83,13 @@ describe('failures are reported and absorbed', () => {
   ] as const)('%s', async (_name, call, spy, line, result) => {
     (spy() as jest.SpyInstance).mockRejectedValueOnce(boom);
     await expect(call()).resolves.toBe(result);
-    expect(warn.mock.calls).toEqual([[line], [boom]]);
+    expect(warn.mock.calls).toEqual([[line], ['Error: disk on fire']]);
   });
 
   it('removeToken writes one line with the error', async () => {
     jest.spyOn(Keychain, 'resetGenericPassword').mockRejectedValueOnce(boom);
     await expect(Storage.removeToken()).resolves.toBeUndefined();
-    expect(logSpy.mock.calls).toEqual([['ERROR DELETING', boom]]);
+    expect(logSpy.mock.calls).toEqual([['ERROR DELETING', 'Error: disk on fire']]);
   });
 
   it('a refused keychain write counts as a failure', async () => {

@@ -1,17 +1,18 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { log } from './log';
 
 export const TOKEN_KEY = '@RaZivuvIzire:token';
 
 function readFailed(error: unknown): null {
-  console.warn('Error while reading:');
-  console.warn(error);
+  log.warn('Error while reading:');
+  log.warn(error);
   return null;
 }
 
 function writeFailed(error: unknown): void {
-  console.warn('Error while saving:');
-  console.warn(error);
+  log.warn('Error while saving:');
+  log.warn(error);
 }
 
 /**
@@ -38,7 +39,7 @@ export const Storage = {
     try {
       await secureStore.deleteItem(TOKEN_KEY);
     } catch (error) {
-      console.log('ERROR DELETING', error);
+      log.line('ERROR DELETING', error);
     }
   },
   async getString(key: string): Promise<string | null> {

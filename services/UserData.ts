@@ -1,23 +1,18 @@
-/** The profile record the platform sends for a user; members keep the platform's JSON types. */
-export interface UserRecord {
-  full_name?: string | null;
-  image?: string | null;
-  type?: unknown;
-  user_id?: unknown;
-  user_type_id?: unknown;
-  [member: string]: unknown;
-}
+import type { JsonRecord } from './reply';
 
-let record: UserRecord = {};
+let record: JsonRecord = {};
 
-/** The signed-in user's profile, replaced whole at each sign-in. */
+/**
+ * The signed-in user's profile, replaced whole at each sign-in. Its members keep the JSON types
+ * the platform sent; whoever shows one reads it through the reply readers.
+ */
 export const UserData = {
-  storeUserData(user: UserRecord): void {
+  storeUserData(user: JsonRecord): void {
     record = user;
   },
-  getUserName: () => record.full_name ?? null,
-  getUserImage: () => record.image ?? null,
-  getUserType: () => record.type ?? null,
-  getUserID: () => record.user_id ?? null,
-  getUserTypeID: () => record.user_type_id ?? null,
+  getUserName: (): unknown => record.full_name ?? null,
+  getUserImage: (): unknown => record.image ?? null,
+  getUserType: (): unknown => record.type ?? null,
+  getUserID: (): unknown => record.user_id ?? null,
+  getUserTypeID: (): unknown => record.user_type_id ?? null,
 };

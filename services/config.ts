@@ -1,19 +1,50 @@
-import Constants from 'expo-constants';
-
 /** How long a platform request may take before it fails with a timeout. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The build settings, written into the bundle when it is built: `EXPO_PUBLIC_FLAVOR` (which
+ * metro.config.js takes from `FLAVOR`) and `EXPO_PUBLIC_API_BASE`. They are read by their static
+ * names, the only form the bundler inlines, and kept together in one record so that a built
+ * bundle can be checked for them (`npm run check:prebuild`).
+ */
+export const BUILD_SETTINGS: { flavor?: string; apiBase?: string } = {
+  flavor: process.env.EXPO_PUBLIC_FLAVOR,
+  apiBase: process.env.EXPO_PUBLIC_API_BASE,
+};
 
 /** Address of the local stand-in platform (`npm run server`), used when no API base is set. */
 export const DEVELOPMENT_API_BASE = 'http://127.0.0.1:4000/v1';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const PHONES = new Set(['android', 'ios']);
+
+/** What the API base depends on besides the setting: the kind of build and where it runs. */
+export interface BuildTarget {
+  /** A release bundle (`__DEV__` false). */
+  release: boolean;
+  /** The platform the bundle is built for: 'android', 'ios' or 'web'. */
+  os: string | undefined;
+}
 
 /**
  * Checks and normalises the API base. Any platform other than one on this device must be
  * reached over HTTPS; plain HTTP is accepted only for loopback addresses (the local stand-in).
+ * Without a setting, development builds and the browser preview use the local stand-in, but a
+ * release build for a phone has no sensible default and is refused.
  */
-export function resolveApiBase(raw: string | undefined): string {
-  const value = (raw ?? '').trim() || DEVELOPMENT_API_BASE;
+export function resolveApiBase(raw: string | undefined, target: BuildTarget): string {
+  let value = (raw ?? '').trim();
+  if (!value) {
+    if (target.release && PHONES.has(target.os ?? '')) {
+      throw new Error(
+        'This release build has no API base: build it again with EXPO_PUBLIC_API_BASE set to ' +
+          "the platform's HTTPS address on the build command itself, e.g. " +
+          '`EXPO_PUBLIC_API_BASE=https://platform.example/v1 npx expo run:android --variant release`' +
+          ' (or `npx expo run:ios --configuration Release`).',
+      );
+    }
+    value = DEVELOPMENT_API_BASE;
+  }
   const match = /^(https?):\/\/([^/?#]+)/i.exec(value);
   if (!match) throw new Error(`The API base is not an http(s) address: ${value}`);
   const scheme = match[1].toLowerCase();
@@ -25,7 +56,10 @@ export function resolveApiBase(raw: string | undefined): string {
 }
 
 /** The platform's API base, fixed at build time by EXPO_PUBLIC_API_BASE. */
-export const API_BASE = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE);
+export const API_BASE = resolveApiBase(BUILD_SETTINGS.apiBase, {
+  release: !__DEV__,
+  os: process.env.EXPO_OS,
+});
 
-/** The build flavour, fixed at build time by the FLAVOR setting (see app.config.ts). */
-export const FLAVOR: string | undefined = Constants.expoConfig?.extra?.flavor;
+/** The build flavour, fixed at build time by the FLAVOR setting (see metro.config.js). */
+export const FLAVOR: string | undefined = BUILD_SETTINGS.flavor;

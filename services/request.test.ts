@@ -1,5 +1,6 @@
 import { Api } from './Api';
-import { DEVELOPMENT_API_BASE } from './config';
+import { DEVELOPMENT_API_BASE, REQUEST_TIMEOUT_MS } from './config';
+import { ReplyNotJsonError, RequestTimeoutError } from './request';
 import { SessionToken } from './SessionToken';
 
 const BASE = DEVELOPMENT_API_BASE;
@@ -269,13 +270,55 @@ describe('replies', () => {
   test.each([
     ['an empty body', ''],
     ['a non-JSON body', '<html>Bad gateway</html>'],
-  ])('fails on %s', async (_name, body) => {
+  ])('fails on %s, without the body in the error', async (_name, body) => {
     reply(body, 502);
-    await expect(Api.getClasses()).rejects.toThrow(SyntaxError);
+    const failure = await Api.getClasses().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReplyNotJsonError);
+    expect((failure as Error).message).toBe('The reply to GET (status 502) is not JSON');
+  });
+
+  it('leaves a secret in a non-JSON body out of the error', async () => {
+    reply('<html>token=abc123secret</html>', 500);
+    const failure = (await Api.getClasses().catch((error: unknown) => error)) as Error;
+    expect(String(failure)).not.toContain('abc123secret');
   });
 
   it('fails with the transport error', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(Api.getClasses()).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+
+  test.each([
+    ['no answer at all', () => fetchMock.mockImplementationOnce(never)],
+    [
+      'a reply whose body never ends',
+      () => fetchMock.mockResolvedValueOnce({ status: 200, text: never }),
+    ],
+  ])('gives up on %s after the limit, aborting the request', async (_name, arrange) => {
+    arrange();
+    const outcome = Api.getUser().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    const pending = Symbol('pending');
+    expect(await Promise.race([outcome, Promise.resolve(pending)])).toBe(pending);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('is 30 seconds', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it('leaves no timer behind once the reply is in', async () => {
+    reply('{"user_id":1}');
+    await expect(Api.getUser()).resolves.toEqual({ user_id: 1 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

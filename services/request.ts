@@ -1,4 +1,4 @@
-import { API_BASE } from './config';
+import { API_BASE, REQUEST_TIMEOUT_MS } from './config';
 import { SessionToken } from './SessionToken';
 
 export type HeaderSet = 'public' | 'bearer';
@@ -25,21 +25,57 @@ function headersFor(set: HeaderSet): Record<string, string> {
   return { Accept: 'application/json', 'Content-Type': 'application/json' };
 }
 
+/** A request that got no complete reply within the time limit. */
+export class RequestTimeoutError extends Error {
+  override name = 'RequestTimeoutError';
+}
+
+/** A reply whose body is not JSON. The body itself is left out: it may hold anything. */
+export class ReplyNotJsonError extends Error {
+  override name = 'ReplyNotJsonError';
+}
+
 /**
  * Sends one request to the platform and completes with the reply body parsed as JSON, whatever
- * the HTTP status. It fails only when the request cannot be completed or the body is not JSON.
+ * the HTTP status. It fails when the request cannot be completed, when the whole reply has not
+ * arrived within REQUEST_TIMEOUT_MS, or when the body is not JSON.
  * Body members whose value is undefined are left out; null is sent as JSON null.
  */
-export async function request<T>(
+export async function request(
   method: Method,
   pathAndQuery: string,
   headerSet: HeaderSet,
   body?: Record<string, unknown>,
-): Promise<T> {
-  const response = await fetch(API_BASE + pathAndQuery, {
-    method,
-    headers: headersFor(headerSet),
-    body: body === undefined ? undefined : JSON.stringify(body),
+): Promise<unknown> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(
+        new RequestTimeoutError(`No reply to ${method} within ${REQUEST_TIMEOUT_MS / 1000} s`),
+      );
+    }, REQUEST_TIMEOUT_MS);
   });
-  return JSON.parse(await response.text()) as T;
+  const exchange = (async () => {
+    const response = await fetch(API_BASE + pathAndQuery, {
+      method,
+      headers: headersFor(headerSet),
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  })();
+  try {
+    const reply = await Promise.race([exchange, timeout]);
+    try {
+      return JSON.parse(reply.text) as unknown;
+    } catch {
+      throw new ReplyNotJsonError(`The reply to ${method} (status ${reply.status}) is not JSON`);
+    }
+  } finally {
+    clearTimeout(timer);
+    // A late failure of the abandoned exchange has nobody to tell.
+    exchange.catch(() => {});
+  }
 }

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
 import { AuthFormScreen } from './AuthFormScreen';
 import { authStyles } from './authStyles';
-import { finishSignIn, hasUser } from './finishSignIn';
+import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { FormField, useFieldState, validateInOrder } from './FormField';
 import { checkPassword } from './password';
 import { PasswordHintPanel } from './PasswordHintPanel';
@@ -44,10 +44,13 @@ export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentCl
   const password = useFieldState();
 
   const complete = (email: string | null, phone: string | null, secret: string) => {
-    Api.registerCompleteWithClassCode(email, phone, secret, userId).then((reply) => {
-      log.line('registerCompleteWithClassCode => ', reply);
-      if (hasUser(reply)) void finishSignIn(reply, signIn);
-    }, log.value);
+    Api.registerCompleteWithClassCode(email, phone, secret, userId)
+      .then((reply) => {
+        log.line('registerCompleteWithClassCode => ', reply);
+        const accepted = acceptedSignIn(reply);
+        if (accepted) return finishSignIn(accepted, signIn);
+      })
+      .catch(log.value);
   };
 
   const onContinue = () => {

@@ -115,7 +115,7 @@ describe('class-code screen', () => {
     renderOnboarding('AuthStudentClassCode', params, ['AuthStudentClassCodeDetails']);
     type(CODE, 'ABCD');
     press('Continue');
-    await waitFor(() => expect(lines).toEqual([[failure]]));
+    await waitFor(() => expect(lines).toEqual([[String(failure)]]));
     expect(screen.queryByText('Invalid class code')).toBeNull();
     expect(screen.queryByText('route AuthStudentClassCodeDetails')).toBeNull();
   });
@@ -276,7 +276,7 @@ describe('password screen', () => {
     press('Continue');
     await waitFor(() => expect(lines).toHaveLength(2));
     await settle();
-    expect(lines).toEqual([['registerCompleteWithClassCode => ', { code: 'taken' }], [failure]]);
+    expect(lines).toEqual([['registerCompleteWithClassCode => ', { code: 'taken' }], [String(failure)]]);
     expect(screen.queryByText('signed in')).toBeNull();
     expect(SessionToken.getToken()).toBeNull();
   });

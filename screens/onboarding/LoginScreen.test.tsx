@@ -147,7 +147,7 @@ describe('log-in requests', () => {
     fireEvent.changeText(identifierField(), 'ann');
     fireEvent.changeText(passwordField(), 'pw');
     pressContinue();
-    await waitFor(() => expect(lines).toEqual([['error logging in', failure]]));
+    await waitFor(() => expect(lines).toEqual([['error logging in', String(failure)]]));
     expect(screen.queryByText(MISMATCH)).toBeNull();
     pressContinue();
     await waitFor(() => expect(loginBodies(platform)).toHaveLength(2));

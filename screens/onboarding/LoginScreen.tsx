@@ -4,7 +4,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { AuthFormScreen } from './AuthFormScreen';
-import { finishSignIn, hasUser } from './finishSignIn';
+import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { FormField, useFieldState, validateInOrder } from './FormField';
 
 /** Log-in with an e-mail address or username and a password. */
@@ -19,17 +19,14 @@ export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
       [password, password.value === '' ? 'Enter a password' : ''],
     ]);
     if (!valid) return;
-    Api.login(identifier.value, password.value).then(
-      (reply) => {
+    Api.login(identifier.value, password.value)
+      .then((reply) => {
         log.line('login', reply);
-        if (hasUser(reply)) {
-          void finishSignIn(reply, signIn);
-        } else {
-          password.setError('Username/email and password do not match please try again');
-        }
-      },
-      (error: unknown) => log.line('error logging in', error),
-    );
+        const accepted = acceptedSignIn(reply);
+        if (accepted) return finishSignIn(accepted, signIn);
+        password.setError('Username/email and password do not match please try again');
+      })
+      .catch((error: unknown) => log.line('error logging in', error));
   };
 
   return (

@@ -4,13 +4,14 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useAuthDispatchAction } from '../../app/auth';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { useLatestLoad } from '../../app/useLatestLoad';
-import { Api, type Items, type School } from '../../services/Api';
+import { Api } from '../../services/Api';
 import { log } from '../../services/log';
+import { Replies, type School } from '../../services/reply';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
-import { finishSignIn, hasUser } from './finishSignIn';
+import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { SchoolRow } from './SchoolRow';
 
 const local = StyleSheet.create({
@@ -20,10 +21,6 @@ const local = StyleSheet.create({
   distanceLearner: { marginVertical: 0 },
 });
 
-function schoolsOf(results: Items<School> | null | undefined): School[] {
-  return Array.isArray(results?.items) ? results.items : [];
-}
-
 /**
  * Last step of the e-mail sign-up: search the platform's schools, choose one (or none), then
  * register, log in and sign in.
@@ -32,19 +29,23 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
   const { name, surname, email, password } = route.params;
   const { signIn } = useAuthDispatchAction();
   const load = useLatestLoad();
-  const [results, setResults] = useState<Items<School>>({});
+  // The schools of the latest search reply; a reply without a list of them shows no rows.
+  const [schools, setSchools] = useState<School[]>([]);
   const [searchText, setSearchText] = useState('');
   const [chosen, setChosen] = useState<School>({});
   const [chosenShown, setChosenShown] = useState(false);
   const [distanceShown, setDistanceShown] = useState(true);
   const [listShown, setListShown] = useState(false);
-  const schools = schoolsOf(results);
 
   // Only the reply to the newest search is shown: a late reply to an older one is dropped.
   const search = (text: string) => {
     setSearchText(text);
     setDistanceShown(false);
-    load(() => Api.getSchools(text, 0), setResults, log.value);
+    load(
+      () => Api.getSchools(text, 0),
+      (reply) => setSchools(Replies.schools(reply)?.items ?? []),
+      log.value,
+    );
     setListShown(true);
   };
 
@@ -76,9 +77,10 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
         return Api.login(email, password);
       })
       .then((reply) => {
-        if (!hasUser(reply)) return;
+        const accepted = acceptedSignIn(reply);
+        if (!accepted) return;
         log.line('login', reply);
-        return finishSignIn(reply, signIn);
+        return finishSignIn(accepted, signIn);
       })
       .catch(log.value);
   };

@@ -261,7 +261,7 @@ describe('school screen', () => {
     type(SEARCH, 'H');
     await screen.findByText('Hill School');
     type(SEARCH, 'Hx');
-    await waitFor(() => expect(lines).toEqual([[failure]]));
+    await waitFor(() => expect(lines).toEqual([[String(failure)]]));
     expect(screen.getByText('Hill School')).toBeOnTheScreen();
   });
 
@@ -425,7 +425,7 @@ describe('school screen', () => {
       const platform = platformForRegister().fail(method, path, failure);
       renderOnboarding('AuthStudentSchool', params);
       submit(SEARCH);
-      await waitFor(() => expect(lines[lines.length - 1]).toEqual([failure]));
+      await waitFor(() => expect(lines[lines.length - 1]).toEqual([String(failure)]));
       await settle();
       expect(flowPaths(platform)).toHaveLength(sent);
       expect(screen.queryByText('signed in')).toBeNull();

@@ -1,7 +1,7 @@
 import { SessionToken } from '../../services/SessionToken';
 import { Storage } from '../../services/Storage';
 import { UserData } from '../../services/UserData';
-import { finishSignIn, hasUser } from './finishSignIn';
+import { acceptedSignIn, finishSignIn, MissingTokenError } from './finishSignIn';
 import { captureConsole, deferred, keychain, profile, resetSession } from './testing';
 
 let lines: unknown[][];
@@ -76,24 +76,42 @@ describe('finishSignIn', () => {
     await finishSignIn(reply, signIn);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(signIn).not.toHaveBeenCalled();
-    expect(lines).toEqual([['error storing token', new Error('store gone')]]);
+    expect(lines).toEqual([['error storing token', 'Error: store gone']]);
     expect(SessionToken.getToken()).toBe('tok-1');
   });
 });
 
-describe('hasUser', () => {
+describe('acceptedSignIn', () => {
   test.each([
-    [{ user: profile }, true],
-    [{ user: { user_id: 1 } }, true],
-    [{ user: null, token: 't' }, false],
-    [{ user: false }, false],
-    [{ user: 0 }, false],
-    [{ user: '' }, false],
-    [{ code: 'invalid' }, false],
-    [null, false],
-    ['text', false],
-    [12, false],
-  ])('%p gives %p', (value, expected) => {
-    expect(hasUser(value)).toBe(expected);
+    [{ user: profile }],
+    [{ user: { user_id: 1 }, token: '' }],
+    [{ user: { user_id: 1 }, token: 2 }],
+    [{ user: { user_id: 1 }, token: null }],
+    [{ user: { user_id: 1 }, token: { value: 't' } }],
+    [{ user: { user_id: 1 }, token: ['t'] }],
+  ])('a user without a text token is a failed call: %p', (reply) => {
+    expect(() => acceptedSignIn(reply)).toThrow(MissingTokenError);
+  });
+
+  test.each([
+    [{ user: null, token: 't' }],
+    [{ user: false }],
+    [{ user: 0 }],
+    [{ user: '' }],
+    [{ user: 1, token: 2 }],
+    [{ user: 'Ann', token: 't' }],
+    [{ user: [profile], token: 't' }],
+    [{ code: 'invalid' }],
+    [null],
+    ['text'],
+    [12],
+    [[{ user: profile, token: 't' }]],
+  ])('no user record is a refusal: %p', (reply) => {
+    expect(acceptedSignIn(reply)).toBeUndefined();
+  });
+
+  it('passes the token exactly as issued, with the user record', () => {
+    const token = ' tok with spaces ';
+    expect(acceptedSignIn({ user: profile, token, other: 1 })).toEqual({ user: profile, token });
   });
 });

@@ -1,15 +1,24 @@
-import type { SignInReply } from '../../services/Api';
-import { isSet } from '../../services/isSet';
 import { log } from '../../services/log';
+import { Replies, type SignInReply } from '../../services/reply';
 import { SessionToken } from '../../services/SessionToken';
 import { Storage } from '../../services/Storage';
-import { type UserRecord, UserData } from '../../services/UserData';
+import { UserData } from '../../services/UserData';
 
-/** A log-in or sign-up reply that carries the user's profile. */
-export type SignedInReply = SignInReply & { user: UserRecord };
+/** A sign-in reply that carries the user's record but no usable token. */
+export class MissingTokenError extends Error {
+  override name = 'MissingTokenError';
+}
 
-export function hasUser(reply: unknown): reply is SignedInReply {
-  return typeof reply === 'object' && reply !== null && isSet((reply as SignInReply).user);
+/**
+ * Reads the reply of a log-in or of a registration that signs in. Undefined when the platform
+ * refused (no user record). A user record without a non-empty text token is not a sign-in but a
+ * failed call: that throws, so that nothing but a real token is ever stored.
+ */
+export function acceptedSignIn(reply: unknown): SignInReply | undefined {
+  if (Replies.signInUser(reply) === undefined) return undefined;
+  const accepted = Replies.signIn(reply);
+  if (accepted === undefined) throw new MissingTokenError('The sign-in reply carries no token');
+  return accepted;
 }
 
 /**
@@ -18,12 +27,12 @@ export function hasUser(reply: unknown): reply is SignedInReply {
  * completed is `signIn` raised. The store reports its own write failures and completes anyway;
  * any other failure of the write is logged and leaves the user where they are.
  */
-export function finishSignIn(reply: SignedInReply, signIn: () => void): Promise<void> {
-  const token = reply.token as string;
+export function finishSignIn(reply: SignInReply, signIn: () => void): Promise<void> {
+  const { token, user } = reply;
   let written: Promise<void>;
   try {
     SessionToken.storeToken(token);
-    UserData.storeUserData(reply.user);
+    UserData.storeUserData(user);
     written = Storage.storeToken(token);
   } catch (error) {
     log.line('error storing token', error);

@@ -1,6 +1,7 @@
 import { Api } from '../services/Api';
 import { isSet } from '../services/isSet';
 import { log } from '../services/log';
+import { record, Replies } from '../services/reply';
 import { SessionToken } from '../services/SessionToken';
 import { Storage } from '../services/Storage';
 import { UserData } from '../services/UserData';
@@ -17,10 +18,12 @@ export async function restoreSession(signIn: () => void, signOut: () => void): P
     SessionToken.storeToken(stored ? stored : null);
     const reply = await Api.getUser();
     log.line('userData', reply);
-    if (isSet(reply?.code)) {
+    const user = Replies.currentUser(reply);
+    const profile = record(reply);
+    if (isSet(user?.code)) {
       signOut();
-    } else if (isSet(reply?.user_id)) {
-      UserData.storeUserData(reply);
+    } else if (profile && isSet(user?.user_id)) {
+      UserData.storeUserData(profile);
       signIn();
     } else {
       signOut();
@@ -29,4 +32,11 @@ export async function restoreSession(signIn: () => void, signOut: () => void): P
     signOut();
     log.line('error getting token', error);
   }
+}
+
+/** Ends the session: forget the token, remove the stored one, then sign out. */
+export async function logout(signOut: () => void): Promise<void> {
+  SessionToken.storeToken(null);
+  await Storage.removeToken();
+  signOut();
 }
