@@ -10,9 +10,10 @@ const VARIANTS: Record<string, { name: string; id: string }> = {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // FLAVOR picks the palette and logos at run time; missing or empty means "bk".
+  // FLAVOR picks the app's name and id here; missing, empty or unknown means bk's. The palette
+  // and logos come from the same setting, inlined into the bundle (metro.config.js).
   const flavor = process.env.FLAVOR ?? '';
-  const variant = VARIANTS[flavor] ?? VARIANTS.bk;
+  const variant = Object.hasOwn(VARIANTS, flavor) ? VARIANTS[flavor] : VARIANTS.bk;
   return {
     ...config,
     name: variant.name,
@@ -24,6 +25,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: variant.id },
     web: { bundler: 'metro', output: 'single' },
     plugins: ['./plugins/withAppName', './plugins/withLoopbackCleartext'],
-    extra: { flavor },
   };
 };

@@ -53,16 +53,79 @@ describe('flavour selection', () => {
     }
   });
 
-  it('the build type is read from the FLAVOR build setting', () => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({ expoConfig: { extra: { flavor: 'ravu' } } }));
-      const { CURRENT_BUILDTYPE } = require('./BuildTypes');
-      const { Colors } = require('./Colors');
-      const { Logos } = require('./images');
-      expect(CURRENT_BUILDTYPE).toBe('ravu');
-      expect(Colors.blue).toBe('#1482DB');
-      expect(Logos.header).toEqual(ravuLogos.header);
-      expect(Logos.header).not.toEqual(bkLogos.header);
+  describe('the build type is read from the FLAVOR build setting', () => {
+    const saved = process.env.EXPO_PUBLIC_FLAVOR;
+    afterEach(() => {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_FLAVOR;
+      else process.env.EXPO_PUBLIC_FLAVOR = saved;
+    });
+
+    test.each([
+      ['ravu', 'ravu', '#1482DB', ravuLogos],
+      ['kiv', 'kiv', '#0A68CC', bkLogos],
+      ['', 'bk', '#0A68CC', bkLogos],
+    ])('EXPO_PUBLIC_FLAVOR %p', (flavor, buildType, blue, logos) => {
+      process.env.EXPO_PUBLIC_FLAVOR = flavor;
+      jest.isolateModules(() => {
+        // The embedded manifest no longer carries the flavour; a stale one must not count.
+        jest.doMock('expo-constants', () => ({ expoConfig: { extra: { flavor: 'bk' } } }));
+        const { CURRENT_BUILDTYPE } = require('./BuildTypes');
+        const { Colors } = require('./Colors');
+        const { Logos } = require('./images');
+        expect(CURRENT_BUILDTYPE).toBe(buildType);
+        expect(Colors.blue).toBe(blue);
+        expect(Logos.header).toEqual(logos.header);
+      });
+    });
+  });
+
+  describe('the bundler passes FLAVOR on as EXPO_PUBLIC_FLAVOR', () => {
+    const KEYS = ['FLAVOR', 'EXPO_PUBLIC_FLAVOR', 'EXPO_PUBLIC_API_BASE'] as const;
+    const saved = KEYS.map((key) => [key, process.env[key]] as const);
+    afterEach(() => setEnv(Object.fromEntries(saved)));
+
+    // The environment is changed in place: the test modules' `process.env` reads go through
+    // one shared object.
+    function setEnv(env: Record<string, string | undefined>) {
+      for (const [key, value] of Object.entries(env)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+
+    function metroWith(env: Record<string, string | undefined>) {
+      setEnv(env);
+      let config: { cacheVersion: string } | undefined;
+      jest.isolateModules(() => {
+        // Expo's own Metro defaults are not needed here (nor loadable under the app's test setup).
+        jest.doMock('expo/metro-config', () => ({
+          getDefaultConfig: () => ({ cacheVersion: 'expo' }),
+        }));
+        config = require('../metro.config');
+      });
+      return { inlined: process.env.EXPO_PUBLIC_FLAVOR, cacheVersion: config!.cacheVersion };
+    }
+
+    test.each([
+      [{ FLAVOR: 'ravu', EXPO_PUBLIC_FLAVOR: undefined }, 'ravu'],
+      // FLAVOR wins over a stray EXPO_PUBLIC_FLAVOR, so the look follows the app id.
+      [{ FLAVOR: 'kiv', EXPO_PUBLIC_FLAVOR: 'ravu' }, 'kiv'],
+      [{ FLAVOR: undefined, EXPO_PUBLIC_FLAVOR: 'ravu' }, ''],
+      [{ FLAVOR: '', EXPO_PUBLIC_FLAVOR: undefined }, ''],
+    ])('%o gives %p', (env, inlined) => {
+      expect(metroWith(env).inlined).toBe(inlined);
+    });
+
+    it('the transform cache is keyed on the flavour and the API base', () => {
+      const base = { EXPO_PUBLIC_API_BASE: 'https://platform.example/v1' };
+      const versions = [
+        metroWith({ ...base, FLAVOR: 'bk' }),
+        metroWith({ ...base, FLAVOR: 'ravu' }),
+        metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: 'https://other.example/v1' }),
+        metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: undefined }),
+      ].map((m) => m.cacheVersion);
+      expect(new Set(versions).size).toBe(versions.length);
+      expect(metroWith({ ...base, FLAVOR: 'ravu' }).cacheVersion).toBe(versions[1]);
     });
   });
 });
