@@ -1,18 +1,23 @@
 // Generates the native projects of each flavour in a scratch folder (nothing is committed) and
 // checks that they start the root component under the app's registered name and carry the
-// flavour's own application id.
+// flavour's own application id. Then it exports each flavour's Android JS bundle, as the release
+// build bundles it, and checks the settings written into it: the flavour, the API base, and the
+// palette that the bundle selects when it starts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { name } = JSON.parse(fs.readFileSync(path.join(root, 'app/manifest.json'), 'utf8'));
 const FLAVOURS = {
-  bk: 'com.bkapp.student',
-  ravu: 'com.bkapp.student.ravu',
-  kiv: 'com.bkapp.student.kiv',
+  bk: { id: 'com.bkapp.student', blue: '#0A68CC' },
+  ravu: { id: 'com.bkapp.student.ravu', blue: '#1482DB' },
+  kiv: { id: 'com.bkapp.student.kiv', blue: '#0A68CC' },
 };
+const API_BASE = 'https://platform.example/v1';
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function read(dir, pattern) {
   const files = fs.readdirSync(dir, { recursive: true }).map(String);
@@ -25,8 +30,113 @@ function expectIn(text, needle, what) {
   if (!text.includes(needle)) throw new Error(`${what}: expected to find ${needle}`);
 }
 
+function expectEqual(actual, expected, what) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+/** Exports the Android JS bundle of the working tree with the given settings and returns it. */
+function exportAndroidBundle(settings) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-android-'));
+  try {
+    const env = { ...process.env, ...EXPO_ENV, FLAVOR: settings.flavor };
+    delete env.EXPO_PUBLIC_FLAVOR;
+    if (settings.apiBase === undefined) delete env.EXPO_PUBLIC_API_BASE;
+    else env.EXPO_PUBLIC_API_BASE = settings.apiBase;
+    // Plain JS rather than Hermes bytecode, so that the bundle can be read and run here.
+    execFileSync('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', out], {
+      cwd: root,
+      stdio: 'pipe',
+      env,
+    });
+    return read(path.join(out, '_expo/static/js/android'), /\.js$/);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Loads a production bundle without starting the app: every module is defined but none runs
+ * until asked for, so single modules can be run by themselves. Returns the module whose code
+ * contains all the given texts, run (its exports, or the error it throws at start).
+ */
+function loadBundle(code) {
+  const context = vm.createContext({});
+  const sources = new Map();
+  let define;
+  let metroRequire;
+  let loading = true;
+  // Metro's runtime installs `__d` (define a module) and `__r` (run one) as globals; the bundle
+  // ends by running its entry modules, which is left out here.
+  Object.defineProperty(context, '__d', {
+    get: () =>
+      define &&
+      ((factory, id, ...rest) => {
+        sources.set(id, String(factory));
+        return define(factory, id, ...rest);
+      }),
+    set: (fn) => (define = fn),
+  });
+  Object.defineProperty(context, '__r', {
+    get: () => (loading ? () => undefined : metroRequire),
+    set: (fn) => (metroRequire = fn),
+  });
+  vm.runInContext(code, context, { filename: 'index.android.bundle' });
+  loading = false;
+  if (sources.size === 0) throw new Error('the bundle defines no modules');
+  return function run(texts, what) {
+    const ids = [...sources].filter(([, src]) => texts.every((t) => src.includes(t)));
+    if (ids.length !== 1) {
+      throw new Error(`${what}: expected one module containing ${texts}, found ${ids.length}`);
+    }
+    try {
+      return { exports: metroRequire(ids[0][0]) };
+    } catch (error) {
+      return { error };
+    }
+  };
+}
+
+// The settings record of services/config.ts as the minifier writes it: property names are kept,
+// strings are in either quote.
+const SETTINGS_RECORD =
+  /\{flavor:(["'])([^"']*)\1,apiBase:(?:(["'])([^"']*)\3|void 0|undefined)\}/g;
+
+function settingsIn(code) {
+  const found = [...code.matchAll(SETTINGS_RECORD)].map((m) => ({ flavor: m[2], apiBase: m[4] }));
+  if (found.length !== 1) throw new Error(`expected one settings record, found ${found.length}`);
+  return found[0];
+}
+
+function checkBundle(flavour, blue) {
+  const what = `${flavour} Android bundle`;
+  const code = exportAndroidBundle({ flavor: flavour, apiBase: API_BASE });
+  expectEqual(settingsIn(code), { flavor: flavour, apiBase: API_BASE }, `${what} settings`);
+  const run = loadBundle(code);
+  const config = run(['BUILD_SETTINGS', 'API_BASE'], what);
+  if (config.error) throw new Error(`${what} fails at start: ${config.error.message}`);
+  expectEqual(config.exports.API_BASE, API_BASE, `${what} API base`);
+  expectEqual(config.exports.FLAVOR, flavour, `${what} flavour`);
+  // The palettes module (both palettes' blues are in it), run with the settings of this bundle.
+  const palettes = run([FLAVOURS.bk.blue, FLAVOURS.ravu.blue], what);
+  if (palettes.error) throw new Error(`${what} palettes fail: ${palettes.error.message}`);
+  expectEqual(palettes.exports.Colors?.blue, blue, `${what} palette blue`);
+}
+
+/** A release bundle for a phone that was built without an API base must refuse to start. */
+function checkBundleWithoutApiBase() {
+  const what = 'Android bundle without an API base';
+  const code = exportAndroidBundle({ flavor: 'bk', apiBase: undefined });
+  const config = loadBundle(code)(['BUILD_SETTINGS', 'API_BASE'], what);
+  if (!config.error) {
+    throw new Error(`${what}: starts with ${JSON.stringify(config.exports.API_BASE)}`);
+  }
+  expectIn(config.error.message, 'no API base', what);
+}
+
 let failed = false;
-for (const [flavour, id] of Object.entries(FLAVOURS)) {
+for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `prebuild-${flavour}-`));
   try {
     for (const entry of ['app', 'plugins', 'img', 'app.config.ts', 'package.json']) {
@@ -36,7 +146,7 @@ for (const [flavour, id] of Object.entries(FLAVOURS)) {
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: work,
       stdio: 'pipe',
-      env: { ...process.env, FLAVOR: flavour, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...EXPO_ENV, FLAVOR: flavour },
     });
     const activity = read(path.join(work, 'android/app/src/main/java'), /MainActivity\.kt$/);
     expectIn(activity, `getMainComponentName(): String = "${name}"`, `${flavour} MainActivity`);
@@ -71,5 +181,19 @@ for (const [flavour, id] of Object.entries(FLAVOURS)) {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
+  try {
+    checkBundle(flavour, blue);
+    console.log(`bundle ${flavour}: flavour "${flavour}", API base ${API_BASE}, blue ${blue}`);
+  } catch (error) {
+    failed = true;
+    console.error(`bundle ${flavour}: ${error.message}`);
+  }
+}
+try {
+  checkBundleWithoutApiBase();
+  console.log('bundle without an API base: refuses to start');
+} catch (error) {
+  failed = true;
+  console.error(`bundle without an API base: ${error.message}`);
 }
 process.exit(failed ? 1 : 0);
