@@ -80,7 +80,14 @@ export class LoginGuard {
   private readonly byAddress: AttemptLog;
 
   constructor(limits: Partial<LoginLimits> = {}) {
-    const { perLogin, perAddress, windowMs } = { ...DEFAULT_LOGIN_LIMITS, ...limits };
+    const perLogin = limits.perLogin ?? DEFAULT_LOGIN_LIMITS.perLogin;
+    const perAddress = limits.perAddress ?? DEFAULT_LOGIN_LIMITS.perAddress;
+    const windowMs = limits.windowMs ?? DEFAULT_LOGIN_LIMITS.windowMs;
+    for (const [name, value] of Object.entries({ perLogin, perAddress, windowMs })) {
+      if (!Number.isInteger(value) || value < 1) {
+        throw new Error(`The login limit ${name} must be a whole number above 0, not ${value}`);
+      }
+    }
     this.byLogin = new AttemptLog(perLogin, windowMs);
     this.byAddress = new AttemptLog(perAddress, windowMs);
   }

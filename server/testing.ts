@@ -17,7 +17,13 @@ export function createTestServer(options: TestServerOptions = {}): FastifyInstan
   const { now, recordRequests = true, ...rest } = options;
   const db = openDatabase(':memory:');
   seed(db, { now: now ?? (rest.clock ? new Date(rest.clock()) : undefined) });
-  const server = buildServer({ ...rest, db, recordRequests });
+  let server: FastifyInstance;
+  try {
+    server = buildServer({ ...rest, db, recordRequests });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   server.addHook('onClose', async () => db.close());
   return server;
 }

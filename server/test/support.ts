@@ -73,3 +73,14 @@ export function demoClass(key: string) {
   if (!found) throw new Error(`No demo class ${key}`);
   return found;
 }
+
+/** A clock for the server that moves only when told to. */
+export function testClock(start = Date.UTC(2025, 2, 3, 9, 0, 0)) {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}
