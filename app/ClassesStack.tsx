@@ -1,11 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import { HeaderLogo } from '../theme/HeaderLogo';
-import { DrawerToggleButton } from './DrawerToggleButton';
 import { guardedScreen } from './ErrorScreen';
 import type { ClassesStackParamList } from './navigationTypes';
-import { stackHeaderOptions } from './stackHeader';
+import { homeHeaderOptions, stackHeaderOptions } from './stackHeader';
 
 const Stack = createStackNavigator<ClassesStackParamList>();
 
@@ -22,11 +20,7 @@ export function ClassesStack() {
       <Stack.Screen
         name="Classes"
         component={PlaceholderScreen}
-        options={({ navigation }) => ({
-          headerTitle: () => <HeaderLogo />,
-          headerTitleAlign: 'left',
-          headerLeft: () => <DrawerToggleButton navigation={navigation} />,
-        })}
+        options={({ navigation }) => homeHeaderOptions(navigation)}
       />
       <Stack.Screen name="Class" component={PlaceholderScreen} />
       <Stack.Screen name="ClassNote" component={PlaceholderScreen} />

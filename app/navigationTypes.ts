@@ -1,13 +1,15 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-/** Ids as the platform sends them. */
-export type Id = string | number;
+import type { Id } from '../services/reply';
+
+export type { Id };
 
 export type MainDrawerParamList = {
   Classes: NavigatorScreenParams<ClassesStackParamList> | undefined;
-  Notepad: undefined;
+  Notepad: NavigatorScreenParams<NotepadStackParamList> | undefined;
 };
 
 export type ClassesStackParamList = {
@@ -20,6 +22,35 @@ export type ClassesStackParamList = {
   ClassTest: undefined;
   ClassQuiz: undefined;
   ClassQuizEnd: undefined;
+};
+
+/** The class screen's top tabs, each started with the class's id. */
+export type ClassTabsParamList = {
+  ClassPosts: { classId: Id };
+  ClassAssignments: { classId: Id };
+  ClassNotes: { classId: Id };
+};
+
+/** The notepad area: its own drawer, with the side screens laid over it. */
+export type NotepadStackParamList = {
+  Notepad: NavigatorScreenParams<NotepadDrawerParamList> | undefined;
+  Share: undefined;
+  MyNotes: NavigatorScreenParams<MyNotesTabsParamList> | undefined;
+};
+
+export type NotepadDrawerParamList = {
+  Notepad: NavigatorScreenParams<NotepadHomeStackParamList> | undefined;
+  New: undefined;
+};
+
+export type NotepadHomeStackParamList = {
+  NotepadHome: undefined;
+};
+
+export type MyNotesTabsParamList = {
+  MyNotesDrafts: undefined;
+  MyNotesClasses: undefined;
+  MyNotesGroups: undefined;
 };
 
 /** The outer onboarding stack holds the inner one under its single route. */
@@ -52,4 +83,29 @@ export type ClassesScreenProps<T extends keyof ClassesStackParamList> = Composit
 export type AuthScreenProps<T extends keyof AuthStackParamList> = StackScreenProps<
   AuthStackParamList,
   T
+>;
+
+export type ClassTabScreenProps<T extends keyof ClassTabsParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<ClassTabsParamList, T>,
+  ClassesScreenProps<'Class'>
+>;
+
+export type NotepadStackScreenProps<T extends keyof NotepadStackParamList> = CompositeScreenProps<
+  StackScreenProps<NotepadStackParamList, T>,
+  MainDrawerScreenProps<'Notepad'>
+>;
+
+export type NotepadDrawerScreenProps<T extends keyof NotepadDrawerParamList> = CompositeScreenProps<
+  DrawerScreenProps<NotepadDrawerParamList, T>,
+  NotepadStackScreenProps<'Notepad'>
+>;
+
+export type NotepadHomeScreenProps = CompositeScreenProps<
+  StackScreenProps<NotepadHomeStackParamList, 'NotepadHome'>,
+  NotepadDrawerScreenProps<'Notepad'>
+>;
+
+export type MyNotesTabScreenProps<T extends keyof MyNotesTabsParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<MyNotesTabsParamList, T>,
+  NotepadStackScreenProps<'MyNotes'>
 >;

@@ -51,8 +51,6 @@ const ravu: Palette = {
   tabBackground: '#8BBF44',
 };
 
-export const PALETTES = { bk, ravu } as const;
-
 /** The palette of a build type: ravu's for "ravu", bk's for "bk" and every other value. */
 export function paletteFor(buildType: string): Palette {
   return buildType === BUILDTYPE.RAVU ? ravu : bk;

@@ -232,7 +232,7 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     },
     moduleContainer: { backgroundColor: 'rgba(255,255,255,0.8)' },
     topicContainer: { backgroundColor: colors.bgBlue },
-    objectiveContainer: { backgroundColor: '#C3D6D9' },
+    objectiveContainer: { backgroundColor: colors.bgBlueDark },
     leftTabFilterView: {
       width: width / 2 - 10,
       height: 40,
@@ -448,7 +448,7 @@ export type StyleCatalogue = ReturnType<typeof buildStyles>;
 let catalogue: StyleCatalogue | undefined;
 
 /** The catalogue, built on first use from the palette and the window size at that moment. */
-export function getStyles(): StyleCatalogue {
+function getStyles(): StyleCatalogue {
   catalogue ??= buildStyles(Colors, Dimensions.get('window'));
   return catalogue;
 }

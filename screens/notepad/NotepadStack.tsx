@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { DrawerToggleButton } from '../../app/DrawerToggleButton';
-import { HeaderLogo } from '../../theme/HeaderLogo';
+import { guardedScreen } from '../../app/ErrorScreen';
+import { homeHeaderOptions } from '../../app/stackHeader';
 import { Styles } from '../../theme/Styles';
 import { PlaceholderScreen } from '../PlaceholderScreen';
 
@@ -12,15 +12,11 @@ const Stack = createStackNavigator<NotepadStackParamList>();
 /** The notepad area; its own drawer and editor come later. */
 export function NotepadStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: Styles.header }}>
+    <Stack.Navigator screenOptions={{ headerStyle: Styles.header }} screenLayout={guardedScreen}>
       <Stack.Screen
         name="Notepad"
         component={PlaceholderScreen}
-        options={({ navigation }) => ({
-          headerTitle: () => <HeaderLogo />,
-          headerTitleAlign: 'left',
-          headerLeft: () => <DrawerToggleButton navigation={navigation} />,
-        })}
+        options={({ navigation }) => homeHeaderOptions(navigation)}
       />
     </Stack.Navigator>
   );

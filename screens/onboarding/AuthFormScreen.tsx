@@ -16,6 +16,8 @@ export function AuthFormScreen({ title, children }: { title: string; children: R
       style={authStyles.scroll}
       contentContainerStyle={[Styles.authContainer, authStyles.scrollContent]}
       keyboardShouldPersistTaps="handled"
+      // iOS lays the keyboard over the form; this lets the form scroll above it.
+      automaticallyAdjustKeyboardInsets
     >
       <AuthScreenHeader title={title} />
       <View style={authStyles.column}>{children}</View>

@@ -18,10 +18,9 @@ import {
   launchSignedOut,
   pathsCalled,
   profile,
-  reached,
-  renderOnboarding,
   resetSession,
-} from './testing';
+} from '../../test/helpers';
+import { reached, renderOnboarding } from './testing';
 
 let lines: unknown[][];
 
@@ -276,7 +275,10 @@ describe('password screen', () => {
     press('Continue');
     await waitFor(() => expect(lines).toHaveLength(2));
     await settle();
-    expect(lines).toEqual([['registerCompleteWithClassCode => ', { code: 'taken' }], [String(failure)]]);
+    expect(lines).toEqual([
+      ['registerCompleteWithClassCode => ', { code: 'taken' }],
+      [String(failure)],
+    ]);
     expect(screen.queryByText('signed in')).toBeNull();
     expect(SessionToken.getToken()).toBeNull();
   });

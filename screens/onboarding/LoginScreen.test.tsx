@@ -12,9 +12,9 @@ import {
   deferred,
   launchSignedOut,
   profile,
-  renderOnboarding,
   resetSession,
-} from './testing';
+} from '../../test/helpers';
+import { renderOnboarding } from './testing';
 
 const MISMATCH = 'Username/email and password do not match please try again';
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakePlatform } from '../../test/platformFetch';
-import { captureConsole, reached, renderOnboarding, resetSession } from './testing';
+import { captureConsole, resetSession } from '../../test/helpers';
+import { reached, renderOnboarding } from './testing';
 
 let lines: unknown[][];
 

@@ -18,10 +18,9 @@ import {
   launchSignedOut,
   pathsCalled,
   profile,
-  reached,
-  renderOnboarding,
   resetSession,
-} from './testing';
+} from '../../test/helpers';
+import { reached, renderOnboarding } from './testing';
 
 let lines: unknown[][];
 

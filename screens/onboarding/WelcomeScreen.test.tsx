@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureConsole, launchSignedOut, pathsCalled, resetSession } from './testing';
+import { captureConsole, launchSignedOut, pathsCalled, resetSession } from '../../test/helpers';
 
 beforeEach(() => {
   resetSession();

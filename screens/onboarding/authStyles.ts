@@ -8,7 +8,11 @@ export const authStyles = StyleSheet.create({
   /** Form screens keep their fields to a phone-wide column, also in a wide browser window. */
   column: { width: '100%', maxWidth: 480, alignItems: 'center' },
   scroll: { flex: 1, backgroundColor: Colors.blue },
-  scrollContent: { flexGrow: 1 },
+  /**
+   * Over `authContainer` as a scroll view's content: it grows to fill the screen but is never
+   * pinned to it (the container's `flex: 1` would cut off whatever does not fit on a phone).
+   */
+  scrollContent: { flex: 0, flexGrow: 1 },
   noSpaceBelow: { paddingBottom: 0 },
   headerPicture: { margin: 10 },
 });

@@ -2,7 +2,7 @@ import { SessionToken } from '../../services/SessionToken';
 import { Storage } from '../../services/Storage';
 import { UserData } from '../../services/UserData';
 import { acceptedSignIn, finishSignIn, MissingTokenError } from './finishSignIn';
-import { captureConsole, deferred, keychain, profile, resetSession } from './testing';
+import { captureConsole, deferred, keychain, profile, resetSession } from '../../test/helpers';
 
 let lines: unknown[][];
 
