@@ -58,8 +58,10 @@ function exportAndroidBundle(settings) {
 
 /**
  * Loads a production bundle without starting the app: every module is defined but none runs
- * until asked for, so single modules can be run by themselves. Returns the module whose code
- * contains all the given texts, run (its exports, or the error it throws at start).
+ * until asked for, so single modules can be run by themselves here, outside a phone. That works
+ * for the settings and palette modules because they need no native module (nor should they).
+ * Returns a function that runs the one module whose code contains all the given texts and gives
+ * its exports, or the error that it throws at start.
  */
 function loadBundle(code) {
   const context = vm.createContext({});
@@ -99,12 +101,18 @@ function loadBundle(code) {
 }
 
 // The settings record of services/config.ts as the minifier writes it: property names are kept,
-// strings are in either quote.
-const SETTINGS_RECORD =
-  /\{flavor:(["'])([^"']*)\1,apiBase:(?:(["'])([^"']*)\3|void 0|undefined)\}/g;
+// strings are in either quote, and a setting that is not there is undefined.
+const STRING_OR_NONE = String.raw`(?:"([^"]*)"|'([^']*)'|void 0|undefined)`;
+const SETTINGS_RECORD = new RegExp(
+  String.raw`\{flavor:${STRING_OR_NONE},apiBase:${STRING_OR_NONE}\}`,
+  'g',
+);
 
 function settingsIn(code) {
-  const found = [...code.matchAll(SETTINGS_RECORD)].map((m) => ({ flavor: m[2], apiBase: m[4] }));
+  const found = [...code.matchAll(SETTINGS_RECORD)].map((m) => ({
+    flavor: m[1] ?? m[2],
+    apiBase: m[3] ?? m[4],
+  }));
   if (found.length !== 1) throw new Error(`expected one settings record, found ${found.length}`);
   return found[0];
 }
@@ -115,12 +123,16 @@ function checkBundle(flavour, blue) {
   expectEqual(settingsIn(code), { flavor: flavour, apiBase: API_BASE }, `${what} settings`);
   const run = loadBundle(code);
   const config = run(['BUILD_SETTINGS', 'API_BASE'], what);
-  if (config.error) throw new Error(`${what} fails at start: ${config.error.message}`);
+  if (config.error) {
+    throw new Error(`${what}: the settings module fails when run: ${config.error.message}`);
+  }
   expectEqual(config.exports.API_BASE, API_BASE, `${what} API base`);
   expectEqual(config.exports.FLAVOR, flavour, `${what} flavour`);
   // The palettes module (both palettes' blues are in it), run with the settings of this bundle.
   const palettes = run([FLAVOURS.bk.blue, FLAVOURS.ravu.blue], what);
-  if (palettes.error) throw new Error(`${what} palettes fail: ${palettes.error.message}`);
+  if (palettes.error) {
+    throw new Error(`${what}: the palettes module fails when run: ${palettes.error.message}`);
+  }
   expectEqual(palettes.exports.Colors?.blue, blue, `${what} palette blue`);
 }
 
@@ -132,7 +144,9 @@ function checkBundleWithoutApiBase() {
   if (!config.error) {
     throw new Error(`${what}: starts with ${JSON.stringify(config.exports.API_BASE)}`);
   }
-  expectIn(config.error.message, 'no API base', what);
+  if (!config.error.message.includes('no API base')) {
+    throw new Error(`${what}: fails, but not for the missing API base: ${config.error.message}`);
+  }
 }
 
 let failed = false;
