@@ -48,7 +48,10 @@ describe('failed sign-ins per login name', () => {
       }
       // E-mail address and username name the same account, so they share the count.
       for (const name of [email, username, email.toUpperCase()]) {
-        assertLimited(await login(api, name, password), name);
+        const res = await login(api, name, password);
+        assertLimited(res, name);
+        // Until the first failure, `limit` seconds ago, leaves the window.
+        assert.equal(res.retryAfter, String((windowMs - limit * SECOND) / SECOND));
       }
       // Another account from the same address is not held back.
       assert.equal((await login(api, DEMO.classmate.email, DEMO.classmate.password)).status, 200);
