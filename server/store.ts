@@ -134,7 +134,7 @@ export function usernameFault(username: string): string | undefined {
   return undefined;
 }
 
-/** "first.surname" in plain lower-case letters, short enough to be numbered. */
+/** "first.surname" in plain lower-case letters, before numbering and cutting to length. */
 export function usernameBase(name: string, surname: string): string {
   return [slug(name), slug(surname)].filter(Boolean).join('.') || 'student';
 }
