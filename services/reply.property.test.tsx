@@ -1,0 +1,326 @@
+/*
+ * Replies of any shape, for every reader and for every screen that reads a reply: nothing
+ * throws, no screen fails to draw, and each screen takes the path its reply calls for.
+ */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { App } from '../app/App';
+import { renderOnboarding } from '../screens/onboarding/testing';
+import { captureConsole, keychain, press, resetSession, settle, type } from '../test/helpers';
+import { isIdValue, isRecord, isSetValue, junk, nearly, replyLike } from '../test/junk';
+import { installFakePlatform } from '../test/platformFetch';
+import { Replies } from './reply';
+import { SessionToken } from './SessionToken';
+import { Storage } from './Storage';
+
+let lines: unknown[][];
+
+beforeEach(() => {
+  resetSession();
+  lines = captureConsole();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+// ---- the readers ----
+
+type Check = (value: any) => boolean;
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
+const isText = (v: unknown) => typeof v === 'string';
+/** Members only tested for being set come through as they are. */
+const isAny = () => true;
+const isDate = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && isFinite(v));
+const members =
+  (checks: Record<string, Check>, required: string[] = []): Check =>
+  (v) =>
+    isRecord(v) &&
+    Object.keys(v).every((name) => name in checks) &&
+    required.every((name) => v[name] !== undefined) &&
+    Object.entries(checks).every(([name, check]) => optional(check)(v[name]));
+const listOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
+
+const section = members({ id: isIdValue, title: isText, notes_qty: isText }, ['id']);
+const noteItem = members({ id: isIdValue, title: isText, author: isText }, ['id']);
+
+/** What each reader may give for a reply, whatever the reply held. */
+const READERS: Record<keyof typeof Replies, [members: string[], check: Check]> = {
+  schools: [
+    ['items'],
+    members({
+      items: listOf(
+        members({
+          id: isIdValue,
+          title: isText,
+          address: isText,
+          region: isText,
+          location_id: isIdValue,
+        }),
+      ),
+    }),
+  ],
+  signIn: [
+    ['user', 'token'],
+    members({ user: isRecord, token: (t) => isText(t) && t !== '' }, ['user', 'token']),
+  ],
+  signInUser: [['user'], members({ user: isRecord }, ['user'])],
+  currentUser: [['code', 'user_id'], members({ code: isAny, user_id: isIdValue })],
+  classes: [
+    ['items'],
+    members(
+      {
+        items: listOf(
+          members(
+            {
+              id: isIdValue,
+              title: isText,
+              author: isText,
+              subject_title: isText,
+              subjectColor: (c) => /^(#|rgb)/.test(c),
+              members_count: isText,
+            },
+            ['id'],
+          ),
+        ),
+      },
+      ['items'],
+    ),
+  ],
+  join: [['status', 'class'], members({ status: isAny, class: members({ title: isText }) })],
+  posts: [['items'], members({ items: Array.isArray }, ['items'])],
+  folders: [['folders'], members({ folders: listOf(section) })],
+  sections: [['items'], members({ items: listOf(section) })],
+  requiredSections: [['items'], members({ items: listOf(section) }, ['items'])],
+  notes: [['items'], members({ items: listOf(noteItem) }, ['items'])],
+  note: [
+    ['body', 'title', 'author', 'created_at'],
+    members({ body: isText, title: isText, author: isText, created_at: isDate }, ['body']),
+  ],
+  assignments: [
+    ['items'],
+    members({
+      items: listOf(
+        members({ id: isIdValue, title: isText, type: isText, duedate: isDate }, ['id']),
+      ),
+    }),
+  ],
+  assignment: [
+    ['title', 'body', 'duedate', 'author'],
+    members({ title: isText, body: isText, duedate: isDate, author: isText }),
+  ],
+};
+
+describe('every reply reader', () => {
+  it('has its row here', () => {
+    expect(Object.keys(READERS).sort()).toEqual(Object.keys(Replies).sort());
+  });
+
+  test.each(Object.keys(READERS) as (keyof typeof Replies)[])(
+    '%s gives a well-typed value or nothing, and reads its own value back unchanged',
+    (name) => {
+      const [names, check] = READERS[name];
+      const read = Replies[name] as (value: unknown) => unknown;
+      fc.assert(
+        fc.property(fc.oneof(junk, nearly(names)), (reply) => {
+          const value = read(reply);
+          if (value === undefined) return;
+          expect(check(value)).toBe(true);
+          expect(read(value)).toEqual(value);
+        }),
+        { numRuns: 400 },
+      );
+    },
+  );
+});
+
+// ---- the screens ----
+
+const RUNS = { numRuns: 25 };
+
+/** A profile the platform accepts, whose other members may be anything. */
+const profileLike = fc.record(
+  { user_id: fc.oneof(fc.nat(), fc.string({ minLength: 1 })), full_name: junk, code: junk },
+  { requiredKeys: ['user_id', 'full_name'] },
+);
+
+/** Whether a sign-in reply lets the user in: a user record and a non-empty text token. */
+const letsIn = (reply: unknown) =>
+  isRecord(reply) && isRecord(reply.user) && typeof reply.token === 'string' && reply.token !== '';
+
+/** Renders through `draw`, runs `body`, then unmounts and resets, whatever happened. */
+async function run(draw: () => { unmount(): void }, body: () => Promise<void>) {
+  resetSession();
+  lines.length = 0;
+  const view = draw();
+  try {
+    await body();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  } finally {
+    view.unmount();
+  }
+}
+
+/** The session as a sign-in reply left it: signed in with its token, or nothing stored. */
+async function expectSignIn(reply: unknown) {
+  if (letsIn(reply)) {
+    const token = (reply as { token: string }).token;
+    await screen.findByText('signed in');
+    expect(SessionToken.getToken()).toBe(token);
+    expect(await Storage.getToken()).toBe(token);
+  } else {
+    await settle();
+    expect(screen.queryByText('signed in')).toBeNull();
+    expect(SessionToken.getToken()).toBeNull();
+    expect(keychain.__entries.size).toBe(0);
+  }
+}
+
+describe('every screen, whatever the platform replies', () => {
+  it('launch: getUser', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(replyLike(['code', 'user_id']), profileLike), async (reply) => {
+        installFakePlatform().on('GET', '/users/current', reply);
+        await run(
+          () => render(<App />),
+          async () => {
+            const signsIn = isRecord(reply) && !isSetValue(reply.code) && isIdValue(reply.user_id);
+            await screen.findByRole('button', { name: signsIn ? 'Menu' : 'Log in' });
+            if (!signsIn) return;
+            press('Menu');
+            expect(screen.getAllByRole('button', { name: 'Logout' }).length).toBeGreaterThan(0);
+            const name = (reply as { full_name?: unknown }).full_name;
+            if (typeof name === 'string' && name.trim() !== '' && name.length < 1000) {
+              expect(screen.getByText(name)).toBeOnTheScreen();
+            }
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('log-in: login', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['user', 'token']), async (reply) => {
+        installFakePlatform().on('POST', '/users/login', reply);
+        await run(
+          () => renderOnboarding('AuthLogin'),
+          async () => {
+            type('Email or username', 'ann');
+            type('Password', 'pw');
+            press('Continue');
+            await expectSignIn(reply);
+            const refused = !(isRecord(reply) && isRecord(reply.user));
+            const mismatch = screen.queryByText(
+              'Username/email and password do not match please try again',
+            );
+            expect(mismatch !== null).toBe(refused);
+            if (!refused && !letsIn(reply)) {
+              expect(lines.some((line) => line[0] === 'error logging in')).toBe(true);
+            }
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('school search: getSchools', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['items']), async (reply) => {
+        installFakePlatform().on('GET', '/meta/schools?q=H&page=0', reply);
+        await run(
+          () => renderOnboarding('AuthStudentSchool', SIGN_UP),
+          async () => {
+            type(SEARCH, 'H');
+            await settle();
+            const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
+            // Every row is a button; so is the back control.
+            const rows = screen.getAllByRole('button').length - 1;
+            expect(rows).toBe(items.filter(isRecord).length);
+            expect(screen.getByPlaceholderText(SEARCH)).toBeOnTheScreen();
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('e-mail sign-up: generateUsername, registerStudent and login', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        junk,
+        junk,
+        replyLike(['user', 'token']),
+        async (name, registered, login) => {
+          installFakePlatform()
+            .on('POST', '/users/generate-username', name)
+            .on('POST', '/users/registration/student', registered)
+            .on('POST', '/users/login', login);
+          await run(
+            () => renderOnboarding('AuthStudentSchool', SIGN_UP),
+            async () => {
+              // The search field's return key registers, with no school chosen.
+              fireEvent(screen.getByPlaceholderText(SEARCH), 'submitEditing');
+              await expectSignIn(login);
+            },
+          );
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it('class-code sign-up: registerWithClassCode', async () => {
+    await fc.assert(
+      fc.asyncProperty(junk, async (reply) => {
+        installFakePlatform().handle('GET', LOOKUP, () => ({ body: reply }));
+        await run(
+          () => renderOnboarding('AuthStudentClassCode', NAMES, ['AuthStudentClassCodeDetails']),
+          async () => {
+            type('Enter Class Code', 'ABCD');
+            press('Continue');
+            await settle();
+            if (isSetValue(reply)) {
+              expect(screen.getByText('route AuthStudentClassCodeDetails')).toBeOnTheScreen();
+            } else {
+              expect(screen.getByText('Invalid class code')).toBeOnTheScreen();
+            }
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('class-code password: checkUniqueEmail and registerCompleteWithClassCode', async () => {
+    await fc.assert(
+      fc.asyncProperty(junk, replyLike(['user', 'token']), async (unique, reply) => {
+        installFakePlatform()
+          .on('POST', '/users/check-unique/email', unique)
+          .on('POST', '/users/registration/proceed', reply);
+        await run(
+          () => renderOnboarding('AuthStudentClassCodeDetails', { userId: 4 }),
+          async () => {
+            type('Email address or mobile number', 'ann@example');
+            type('Choose a password', 'Secret 1');
+            press('Continue');
+            await expectSignIn(isSetValue(unique) ? reply : undefined);
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+});
+
+const SEARCH = 'Enter a school name, address or zip code';
+const NAMES = { name: 'Ann', surname: 'Lee' };
+const SIGN_UP = { ...NAMES, email: 'ann@example.com', password: 'pw 123' };
+const LOOKUP = '/users/find/inactive?first_name=Ann&surname=Lee&class_code=ABCD';
