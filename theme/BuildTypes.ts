@@ -8,5 +8,3 @@ export function resolveBuildType(flavor: string | null | undefined): string {
 }
 
 export const CURRENT_BUILDTYPE: string = resolveBuildType(FLAVOR);
-
-export const BuildTypes = { BUILDTYPE, CURRENT_BUILDTYPE } as const;
