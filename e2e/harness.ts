@@ -1,5 +1,6 @@
 // One journey: a fresh stand-in platform, the web build served beside it, and a phone-sized
 // Chromium page. A failed journey leaves a screenshot in e2e/artifacts.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,6 +48,12 @@ export interface Journey {
   webUrl: string;
   /** Requests the platform has received so far, in order. */
   received(): RecordedRequest[];
+  /** Errors the page raised and nothing caught; any of them fails the journey. */
+  pageErrors: string[];
+  /** Lets the platform answer requests matching `url`, then hands the app `change(reply)`. */
+  alterReplies(url: string, change: (reply: any) => unknown): Promise<void>;
+  /** Requests matching `url` get no answer at all. */
+  silence(url: string): Promise<void>;
   /** Stores a bearer token in the page's storage before the app starts. */
   storeTokenBeforeLaunch(token: string): Promise<void>;
   /** Opens the app (a fresh launch). */
@@ -85,13 +92,34 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
     const context = await (await getBrowser()).newContext({ viewport: PHONE });
     const page = await context.newPage();
     const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+      consoleLines.push(`pageerror: ${error.message}`);
+    });
     const j: Journey = {
       page,
       platform,
       webUrl,
       received: () => platform.recorded,
+      pageErrors,
+      async alterReplies(url, change) {
+        await page.route(url, async (route) => {
+          const response = await route.fetch();
+          const text = await response.text();
+          let reply: unknown = text;
+          try {
+            reply = JSON.parse(text);
+          } catch {
+            // Not JSON: the change gets the text.
+          }
+          await route.fulfill({ response, body: JSON.stringify(change(reply)) });
+        });
+      },
+      async silence(url) {
+        await page.route(url, () => new Promise<void>(() => {}));
+      },
       async storeTokenBeforeLaunch(token) {
         // Only at the first load: a later reload must see what the app left in storage.
         await context.addInitScript(
@@ -115,6 +143,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
     };
     try {
       await body(j);
+      assert.deepEqual(pageErrors, [], 'the page raised errors');
     } catch (error) {
       const file = await j
         .screenshot(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`)
