@@ -2,8 +2,7 @@ import { isSet } from './isSet';
 import type { Id } from './reply';
 import { path, request } from './request';
 
-const get = (url: string, headers: 'public' | 'bearer' = 'bearer') =>
-  request('GET', url, headers);
+const get = (url: string, headers: 'public' | 'bearer' = 'bearer') => request('GET', url, headers);
 
 /**
  * The platform's REST API: one operation per request, each completing with the parsed reply,
@@ -59,10 +58,8 @@ export const Api = {
         : { email: email ?? null, password, user_id: userId },
     ),
   getClasses: () => get('/classes/'),
-  joinClass: (classCode: string) =>
-    request('POST', path`/classes/${classCode}/join`, 'bearer'),
-  getClassPosts: (classId: Id) =>
-    get(path`/classes/${classId}/posts?filter=latest`),
+  joinClass: (classCode: string) => request('POST', path`/classes/${classCode}/join`, 'bearer'),
+  getClassPosts: (classId: Id) => get(path`/classes/${classId}/posts?filter=latest`),
   getClassStandardNotes: (classId: Id, filter: string) =>
     get(path`/classes/${classId}/notes?filter=${filter}`),
   getClassNotesInFolder: (classId: Id, folderId: Id) =>
@@ -73,13 +70,10 @@ export const Api = {
   getClassTopics: (classId: Id, moduleId: Id, filter: string) =>
     get(path`/classes/${classId}/modules/${moduleId}/topics?filter=${filter}`),
   getClassObjectives: (classId: Id, topicId: Id, filter: string) =>
-    get(
-      path`/classes/${classId}/topics/${topicId}/objectives?filter=${filter}`,
-    ),
+    get(path`/classes/${classId}/topics/${topicId}/objectives?filter=${filter}`),
   getClassNotes: (classId: Id, objectiveId: Id) =>
     get(path`/classes/${classId}/objectives/${objectiveId}/notes?filter=all`),
-  getClassAssignments: (classId: Id) =>
-    get(path`/classes/${classId}/assignments?sort=asc`),
+  getClassAssignments: (classId: Id) => get(path`/classes/${classId}/assignments?sort=asc`),
   getClassAssignment: (classId: Id, assignmentId: Id) =>
     get(path`/classes/${classId}/notes/${assignmentId}?filter=all`),
 };

@@ -85,6 +85,9 @@ describe('log', () => {
     const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
     log.warn('Error while saving:');
     log.warn(new Error('write of tok-1 failed'));
-    expect(spy.mock.calls).toEqual([['Error while saving:'], ['Error: write of [redacted] failed']]);
+    expect(spy.mock.calls).toEqual([
+      ['Error while saving:'],
+      ['Error: write of [redacted] failed'],
+    ]);
   });
 });
