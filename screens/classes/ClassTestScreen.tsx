@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ClassesScreenProps } from '../../app/navigationTypes';
+import { Colors } from '../../theme/Colors';
+import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Styles } from '../../theme/Styles';
+
+const local = StyleSheet.create({
+  questionCount: { fontSize: 9, marginBottom: 5 },
+  divider: { marginRight: 4 },
+  gap: { flex: 1 },
+  timerIndicator: { width: 100 },
+  scroll: { flex: 1 },
+  question: { color: Colors.white, margin: 15 },
+  answerBox: { backgroundColor: Colors.white, borderRadius: 8, marginHorizontal: 15 },
+  answerInput: { minHeight: 400, padding: 10, textAlignVertical: 'top' },
+  submit: { margin: 15 },
+});
+
+export interface TestFrameProps {
+  /** "Save and exit": leaves the test; nothing typed or chosen is kept. */
+  onExit: () => void;
+  /** Laid over the scroll area's content, after the room kept free for the home indicator. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** What follows the question inside the scroll area. */
+  children?: ReactNode;
+  /** Drawn over the frame, outside the scroll area (the quiz's answer buttons). */
+  overlay?: ReactNode;
+}
+
+/**
+ * The upper part that the test and the quiz share: the question counter with "Save and exit",
+ * the timer bar, and a scroll area that opens with the picture and the question. The counter
+ * and the timer are fixed for now: the timer never runs.
+ */
+export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrameProps) {
+  const insets = useSafeAreaInsets();
+  // The stack draws no header here, so the counter row keeps clear of a notch itself.
+  const headerTop = Math.max(Styles.testHeader.paddingTop, insets.top);
+  return (
+    <View style={Styles.blueContainer}>
+      <View style={[Styles.testHeader, { paddingTop: headerTop }]}>
+        <Text style={Styles.testTextIndicator}>1</Text>
+        <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
+        <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>
+        <View style={local.gap} />
+        <TouchableOpacity accessibilityRole="button" hitSlop={10} onPress={onExit}>
+          <Text style={Styles.buttonDefaultText}>Save and exit</Text>
+        </TouchableOpacity>
+      </View>
+      <View
+        style={Styles.testTimerContainer}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Time"
+      >
+        <View style={[Styles.testTimerIndicator, local.timerIndicator]} />
+      </View>
+      <ScrollView
+        style={local.scroll}
+        contentContainerStyle={[{ paddingBottom: insets.bottom }, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        // iOS lays the keyboard over the answer field; this lets the field scroll above it.
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* Room for the question's picture, which no question has yet. */}
+        <View style={Styles.testImage} />
+        <Text style={[Styles.textDefault, local.question]}>
+          Look at the picture above, then answer the question about it.
+        </Text>
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+/** A written test: the question, a large field for the answer, and Submit (no action yet). */
+export function ClassTestScreen({ navigation }: ClassesScreenProps<'ClassTest'>) {
+  return (
+    <TestFrame onExit={() => navigation.goBack()}>
+      <View style={local.answerBox}>
+        {/* What is typed stays in the field only; nothing is saved or sent. */}
+        <TextInput
+          style={[Styles.textDefault, local.answerInput]}
+          accessibilityLabel="Answer"
+          multiline
+          underlineColorAndroid="transparent"
+        />
+      </View>
+      <PrimaryButton text="Submit" styles={local.submit} />
+    </TestFrame>
+  );
+}
