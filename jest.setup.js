@@ -10,6 +10,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-keychain', () => require('./test/fakes/keychain'));
+jest.mock('react-native-pager-view', () => require('./test/fakes/pagerView'));
 jest.mock('react-native-webview', () => require('./test/fakes/webview'));
 
 // Known noise under the test renderer: the navigation library's stack cards update after their

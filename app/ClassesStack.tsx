@@ -1,5 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { ClassAssignmentGradedScreen } from '../screens/classes/ClassAssignmentGradedScreen';
+import { ClassAssignmentStartScreen } from '../screens/classes/ClassAssignmentStartScreen';
+import { ClassesScreen } from '../screens/classes/ClassesScreen';
+import { ClassJoinScreen } from '../screens/classes/ClassJoinScreen';
+import { ClassQuizEndScreen } from '../screens/classes/ClassQuizEndScreen';
+import { ClassQuizScreen } from '../screens/classes/ClassQuizScreen';
+import { ClassScreen } from '../screens/classes/ClassScreen';
+import { ClassTestScreen } from '../screens/classes/ClassTestScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { guardedScreen } from './ErrorScreen';
 import type { ClassesStackParamList } from './navigationTypes';
@@ -19,17 +27,22 @@ export function ClassesStack() {
     >
       <Stack.Screen
         name="Classes"
-        component={PlaceholderScreen}
+        component={ClassesScreen}
         options={({ navigation }) => homeHeaderOptions(navigation)}
       />
-      <Stack.Screen name="Class" component={PlaceholderScreen} />
+      <Stack.Screen
+        name="Class"
+        component={ClassScreen}
+        // Declared with the route, so the class's title is there from the first frame.
+        options={({ route }) => ({ title: route.params.classTitle })}
+      />
       <Stack.Screen name="ClassNote" component={PlaceholderScreen} />
-      <Stack.Screen name="ClassJoin" component={PlaceholderScreen} options={noHeader} />
-      <Stack.Screen name="ClassAssignmentStart" component={PlaceholderScreen} />
-      <Stack.Screen name="ClassAssignmentGraded" component={PlaceholderScreen} />
-      <Stack.Screen name="ClassTest" component={PlaceholderScreen} options={noHeader} />
-      <Stack.Screen name="ClassQuiz" component={PlaceholderScreen} options={noHeader} />
-      <Stack.Screen name="ClassQuizEnd" component={PlaceholderScreen} />
+      <Stack.Screen name="ClassJoin" component={ClassJoinScreen} options={noHeader} />
+      <Stack.Screen name="ClassAssignmentStart" component={ClassAssignmentStartScreen} />
+      <Stack.Screen name="ClassAssignmentGraded" component={ClassAssignmentGradedScreen} />
+      <Stack.Screen name="ClassTest" component={ClassTestScreen} options={noHeader} />
+      <Stack.Screen name="ClassQuiz" component={ClassQuizScreen} options={noHeader} />
+      <Stack.Screen name="ClassQuizEnd" component={ClassQuizEndScreen} />
     </Stack.Navigator>
   );
 }

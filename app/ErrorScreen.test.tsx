@@ -9,15 +9,14 @@ import { App } from './App';
 import { AuthProvider } from './auth';
 import { Guard } from './ErrorScreen';
 
-// The screen under the "Classes" route fails to draw while this is set.
+// The class list fails to draw while this is set.
 let mockClassesScreenFails = false;
-jest.mock('../screens/PlaceholderScreen', () => {
-  const actual = jest.requireActual('../screens/PlaceholderScreen');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
+jest.mock('../screens/classes/ClassesScreen', () => {
+  const actual = jest.requireActual('../screens/classes/ClassesScreen');
   return {
-    PlaceholderScreen() {
-      if (useRoute().name === 'Classes' && mockClassesScreenFails) throw new Error('cannot draw');
-      return actual.PlaceholderScreen();
+    ClassesScreen(props: object) {
+      if (mockClassesScreenFails) throw new Error('cannot draw');
+      return actual.ClassesScreen(props);
     },
   };
 });

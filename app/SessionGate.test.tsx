@@ -111,7 +111,9 @@ describe('session restore at launch', () => {
 describe('logout and a new sign-in', () => {
   it('removes the stored token, returns to onboarding, and a later sign-in opens Classes afresh', async () => {
     await Storage.storeToken('good');
-    const platform = installFakePlatform().on('GET', '/users/current', profile);
+    const platform = installFakePlatform()
+      .on('GET', '/users/current', profile)
+      .on('GET', '/classes/', { items: [] });
     let actions: AuthActions | undefined;
     function Probe() {
       actions = useAuthDispatchAction();
@@ -136,9 +138,13 @@ describe('logout and a new sign-in', () => {
     act(() => actions!.signIn());
     await signedIn();
     expect(screen.queryByText('LOADING...')).toBeNull();
-    // The drawer starts again on Classes: its placeholder shows, the Notepad one is gone.
-    expect(screen.getAllByText('Classes')).toHaveLength(2);
+    // The drawer starts again on Classes, which loads afresh; the Notepad placeholder is gone.
+    expect(await screen.findByText('My Classes')).toBeOnTheScreen();
     expect(screen.getAllByText('Notepad')).toHaveLength(1);
-    expect(platform.calls).toHaveLength(1);
+    expect(platform.calls.map((call) => call.url.slice(call.url.indexOf('/v1')))).toEqual([
+      '/v1/users/current',
+      '/v1/classes/',
+      '/v1/classes/',
+    ]);
   });
 });

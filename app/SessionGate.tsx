@@ -5,6 +5,7 @@ import { useAuthDispatchAction, useAuthState } from './auth';
 import { AuthStack } from './AuthStack';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
+import { sampleStartState } from './sampleScreens';
 import { restoreSession } from './session';
 
 /** The root screen: restores the session once, then shows onboarding or the signed-in area. */
@@ -21,6 +22,9 @@ export function SessionGate() {
 
   if (isLoading) return <LoadingScreen />;
   return (
-    <NavigationContainer>{isAuthenticated ? <MainDrawer /> : <AuthStack />}</NavigationContainer>
+    // The container reads its initial state once, when it first shows.
+    <NavigationContainer initialState={isAuthenticated ? sampleStartState() : undefined}>
+      {isAuthenticated ? <MainDrawer /> : <AuthStack />}
+    </NavigationContainer>
   );
 }

@@ -149,3 +149,32 @@ describe('useScreenLoad', () => {
     expect(failed).toEqual([]);
   });
 });
+
+describe('useScreenLoad refresh', () => {
+  it('is refreshing until its own reply or failure, and a superseding load ends it too', async () => {
+    const replies: ReturnType<typeof deferred<unknown>>[] = [];
+    const { result } = renderHook(() =>
+      useScreenLoad<number[]>({
+        request: () => {
+          const reply = deferred<unknown>();
+          replies.push(reply);
+          return reply.promise;
+        },
+        read: (reply) => (reply as { items?: number[] })?.items,
+        apply: () => {},
+        fail: () => {},
+      }),
+    );
+    await act(async () => replies[0].resolve({ items: [] }));
+    act(() => result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => replies[1].reject(new Error('offline')));
+    expect(result.current.refreshing).toBe(false);
+    act(() => result.current.refresh());
+    act(() => result.current.reload());
+    await act(async () => replies[2].resolve({ items: [1] }));
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => replies[3].resolve({ items: [2] }));
+    expect(result.current.refreshing).toBe(false);
+  });
+});

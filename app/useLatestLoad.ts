@@ -85,13 +85,15 @@ export interface ScreenLoad<R> {
  * A screen's own load: started when the screen is created and again whenever `deps` change or
  * `reload` is called. Only the newest load applies, and nothing after the screen has closed.
  * `loading` holds until the first good reply, so "LOADING..." shows once; a later reload keeps
- * what is on screen until its reply, and a failed one leaves it as it was.
+ * what is on screen until its reply, and a failed one leaves it as it was. `refresh` is a
+ * reload that the user asked for (pull to refresh): `refreshing` holds until it is answered.
  */
 export function useScreenLoad<R>(
   load: ScreenLoad<R>,
   deps: DependencyList = [],
-): { loading: boolean; reload: () => void } {
+): { loading: boolean; reload: () => void; refreshing: boolean; refresh: () => void } {
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const start = useLatestLoad();
   // The newest render's callbacks, for replies that arrive after later renders.
   const current = useRef(load);
@@ -102,6 +104,7 @@ export function useScreenLoad<R>(
     start(
       () => current.current.request(),
       (reply) => {
+        setRefreshing(false);
         const { read, apply, fail } = current.current;
         const value = read(reply);
         if (value === undefined) {
@@ -111,10 +114,17 @@ export function useScreenLoad<R>(
         apply(value, reply);
         setLoading(false);
       },
-      (error) => current.current.fail(error),
+      (error) => {
+        setRefreshing(false);
+        current.current.fail(error);
+      },
     );
   }, [start]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    reload();
+  }, [reload]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide reloads
   useEffect(reload, deps);
-  return { loading, reload };
+  return { loading, reload, refreshing, refresh };
 }

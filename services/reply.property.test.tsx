@@ -2,10 +2,11 @@
  * Replies of any shape, for every reader and for every screen that reads a reply: nothing
  * throws, no screen fails to draw, and each screen takes the path its reply calls for.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { App } from '../app/App';
+import { renderClassesStack } from '../screens/classes/testing';
 import { renderOnboarding } from '../screens/onboarding/testing';
 import { captureConsole, keychain, press, resetSession, settle, type } from '../test/helpers';
 import { isIdValue, isRecord, isSetValue, junk, nearly, replyLike } from '../test/junk';
@@ -13,6 +14,9 @@ import { installFakePlatform } from '../test/platformFetch';
 import { Replies } from './reply';
 import { SessionToken } from './SessionToken';
 import { Storage } from './Storage';
+
+// Each property renders its screen many times.
+jest.setTimeout(120_000);
 
 let lines: unknown[][];
 
@@ -112,7 +116,7 @@ const READERS: Record<keyof typeof Replies, [members: string[], check: Check]> =
   ],
   assignment: [
     ['title', 'body', 'duedate', 'author'],
-    members({ title: isText, body: isText, duedate: isDate, author: isText }),
+    members({ title: isText, body: isText, duedate: isDate, author: isText }, ['body']),
   ],
 };
 
@@ -154,15 +158,15 @@ const letsIn = (reply: unknown) =>
   isRecord(reply) && isRecord(reply.user) && typeof reply.token === 'string' && reply.token !== '';
 
 /** Renders through `draw`, runs `body`, then unmounts and resets, whatever happened. */
-async function run(draw: () => { unmount(): void }, body: () => Promise<void>) {
+async function run(draw: (() => { unmount(): void }) | null, body: () => Promise<void>) {
   resetSession();
   lines.length = 0;
-  const view = draw();
+  draw?.();
   try {
     await body();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   } finally {
-    view.unmount();
+    screen.unmount();
   }
 }
 
@@ -314,6 +318,135 @@ describe('every screen, whatever the platform replies', () => {
             await expectSignIn(isSetValue(unique) ? reply : undefined);
           },
         );
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('every class screen, whatever the platform replies', () => {
+  const MATHS = { id: 1, title: 'Maths' };
+  const hasId = (v: unknown) => isRecord(v) && isIdValue(v.id);
+
+  it('My Classes: getClasses', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['items']), async (reply) => {
+        installFakePlatform().on('GET', '/classes/', reply);
+        await run(renderClassesStack, async () => {
+          await settle();
+          const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : undefined;
+          if (items === undefined) {
+            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(lines.some((line) => line[0] === 'error getting classes')).toBe(true);
+            return;
+          }
+          expect(screen.getByText('My Classes')).toBeOnTheScreen();
+          // Every class with an id is a card, and the join card ends the grid.
+          const cards = screen
+            .getAllByRole('button')
+            .filter((b) => b.props.accessibilityLabel !== 'Menu');
+          expect(cards.length).toBe(items.filter(hasId).length + 1);
+          expect(screen.getByText('Join class +')).toBeOnTheScreen();
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  it('joining: joinClass', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['status', 'class']), async (reply) => {
+        installFakePlatform()
+          .on('GET', '/classes/', { items: [] })
+          .on('POST', '/classes/ABC1234/join', reply);
+        await run(renderClassesStack, async () => {
+          fireEvent.press(await screen.findByText('Join class +'));
+          type('Enter Class Code', 'ABC1234');
+          press('Continue');
+          await settle();
+          const refused = isRecord(reply) && reply.status === 400;
+          const joined = !refused && isRecord(reply) && isRecord(reply.class);
+          expect(screen.queryByText('Invalid Class Code') !== null).toBe(refused);
+          expect(screen.queryByText('You have successfully joined') !== null).toBe(joined);
+          if (!refused && !joined)
+            expect(screen.getByPlaceholderText('Enter Class Code')).toBeOnTheScreen();
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  /** Opens the class, and the tab `tab` when given; the platform answers `path` with `reply`. */
+  async function openClass(path: string, reply: unknown, tab?: string) {
+    const platform = installFakePlatform()
+      .on('GET', '/classes/', { items: [MATHS] })
+      .on('GET', '/classes/1/posts?filter=latest', { items: [] })
+      .on('GET', '/classes/1/assignments?sort=asc', { items: [{ id: 31, title: 'Fractions' }] });
+    platform.on('GET', path, reply);
+    const view = renderClassesStack();
+    fireEvent.press(await screen.findByText('Maths'));
+    if (tab) fireEvent.press(await screen.findByRole('tab', { name: tab }));
+    await settle();
+    return view;
+  }
+
+  it('posts: getClassPosts', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['items']), async (reply) => {
+        await run(null, async () => {
+          await openClass('/classes/1/posts?filter=latest', reply);
+          const loaded = isRecord(reply) && Array.isArray(reply.items);
+          expect(screen.queryByText('LOADING...') === null).toBe(loaded);
+          if (loaded) expect(screen.getAllByText('Algebra Assignment')).toHaveLength(2);
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  it('assignments: getClassAssignments', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['items']), async (reply) => {
+        await run(null, async () => {
+          await openClass('/classes/1/assignments?sort=asc', reply, 'Assignments');
+          if (!isRecord(reply)) {
+            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            return;
+          }
+          const items = Array.isArray(reply.items) ? reply.items.filter(hasId) : [];
+          if (items.length === 0) expect(screen.getByText('No assignments')).toBeOnTheScreen();
+          expect(screen.queryByText(/Invalid Date|NaN/)).toBeNull();
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  it('an assignment: getClassAssignment', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['title', 'body', 'duedate', 'author']), async (reply) => {
+        await run(null, async () => {
+          await openClass('/classes/1/notes/31?filter=all', reply, 'Assignments');
+          fireEvent.press(await screen.findByText('Fractions'));
+          // Either the reply is shown (and logged) or its failure is logged.
+          await waitFor(() =>
+            expect(
+              lines.some(
+                (line) => line[0] === 'assignmentJson' || /^ReplyShapeError/.test(String(line[0])),
+              ),
+            ).toBe(true),
+          );
+          const body = isRecord(reply) ? reply.body : undefined;
+          const shown = typeof body === 'string' || (typeof body === 'number' && isFinite(body));
+          if (!shown) {
+            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            return;
+          }
+          const page = screen.getByTestId('webview').props.source.html;
+          if (typeof body === 'string') expect(page).toContain(body);
+          expect(screen.getByText(/^Due Date:/)).toBeOnTheScreen();
+          expect(screen.queryByText(/Invalid Date|NaN/)).toBeNull();
+        });
       }),
       RUNS,
     );

@@ -154,7 +154,7 @@ export const Replies = {
   notes: shape({ items: list(noteItem) }),
   note: shape({ body: text }, { title: text, author: text, created_at: dateValue }),
   assignments: shape({}, { items: list(assignmentItem) }),
-  assignment: shape({}, { title: text, body: text, duedate: dateValue, author: text }),
+  assignment: shape({ body: text }, { title: text, duedate: dateValue, author: text }),
 };
 
 export type SignInReply = Read<typeof Replies.signIn>;

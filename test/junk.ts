@@ -1,6 +1,6 @@
 /* Arbitrary platform replies for property-based tests: any JSON, leaning towards the member
    names the app reads so that near-miss shapes come up often. */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Member names of the replies the app reads. */
 export const REPLY_MEMBERS = [

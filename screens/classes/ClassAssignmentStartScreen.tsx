@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ClassesScreenProps } from '../../app/navigationTypes';
+import { useScreenLoad } from '../../app/useLatestLoad';
+import { WebView } from '../../platform/webView';
+import { Api } from '../../services/Api';
+import { log } from '../../services/log';
+import { type Read, Replies } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
+import { PostButtons } from './ClassPostsScreen';
+import { dateText } from './dates';
+import { assignmentPage } from './pageText';
+
+type Assignment = Read<typeof Replies.assignment>;
+
+const local = StyleSheet.create({
+  page: { padding: 0 },
+  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  white: { color: Colors.white },
+  author: { marginLeft: 10, flex: 1 },
+  due: { flex: 1 },
+  backdrop: { left: 0 },
+  heading: { color: Colors.darkBlue, marginTop: 10, marginBottom: 15 },
+  card: { backgroundColor: Colors.white, borderRadius: 8 },
+  commentTexts: { flex: 1, marginLeft: 10 },
+  question: { fontSize: 13 },
+});
+
+function CommentsPanel({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close comments"
+        activeOpacity={1}
+        style={[Styles.assignmentCommentsBackground, local.backdrop]}
+        onPress={onClose}
+      />
+      <ScrollView style={Styles.assignmentComments}>
+        <Text style={[Styles.buttonDefaultText, local.heading]}>Comments</Text>
+        <View style={local.card}>
+          <View style={Styles.classPostSection}>
+            <View style={Styles.defaultUserAvatar} />
+            <View style={local.commentTexts}>
+              <Text style={Styles.classPostBoldText}>Sam Carter</Text>
+              <Text style={[Styles.classPostDefaultText, local.question]}>
+                Can we use a calculator for the last question?
+              </Text>
+            </View>
+          </View>
+          <PostButtons />
+        </View>
+      </ScrollView>
+    </>
+  );
+}
+
+/**
+ * One assignment: its author and full due date over its HTML content. The comments (a fixed
+ * sample for now) open over the content from the "Comments" control, so they never hide it
+ * unasked.
+ */
+export function ClassAssignmentStartScreen({
+  navigation,
+  route,
+}: ClassesScreenProps<'ClassAssignmentStart'>) {
+  const { classId, assignmentId } = route.params;
+  const [assignment, setAssignment] = useState<Assignment | null>(null);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const { loading } = useScreenLoad({
+    request: () => Api.getClassAssignment(classId, assignmentId),
+    read: Replies.assignment,
+    apply: (read, reply) => {
+      setAssignment(read);
+      navigation.setOptions({ title: read.title ?? '' });
+      log.line('assignmentJson', reply);
+    },
+    fail: (error, reply) => {
+      if (reply !== undefined) log.value(reply);
+      log.value(error);
+    },
+  });
+
+  if (loading || assignment === null) {
+    return (
+      <View style={[Styles.containerGeneric, local.page]}>
+        <Text>LOADING...</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[Styles.containerGeneric, local.page]}>
+      <View style={[Styles.noteHeaderContainer, local.header]}>
+        <View style={local.row}>
+          <View style={Styles.defaultUserAvatar}>
+            <Image
+              source={require('../../img/avatar-generic.png')}
+              style={Styles.defaultUserAvatar}
+            />
+          </View>
+          <Text style={[Styles.classPostBoldText, local.white, local.author]} numberOfLines={1}>
+            {assignment.author}
+          </Text>
+        </View>
+        <View style={local.dueRow}>
+          <Text style={[Styles.classPostSmallText, local.white, local.due]}>
+            {`Due Date: ${dateText(assignment.duedate)}`}
+          </Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => setCommentsOpen(true)}
+          >
+            <Text style={[Styles.classPostBoldText, local.white]}>Comments</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+      <WebView
+        style={Styles.assignmentWebView}
+        source={{ html: assignmentPage(assignment.body) }}
+        javaScriptEnabled
+        scalesPageToFit={false}
+        showsVerticalScrollIndicator={false}
+        originWhitelist={['*']}
+      />
+      {commentsOpen && <CommentsPanel onClose={() => setCommentsOpen(false)} />}
+    </View>
+  );
+}

@@ -1,0 +1,77 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ClassItem, Id } from '../../services/reply';
+import { Styles } from '../../theme/Styles';
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  teacher: { marginLeft: 5 },
+  membersIcon: { marginRight: 5 },
+  joinText: { flex: 0 },
+});
+
+export interface ClassCardProps {
+  item?: ClassItem;
+  /** Draw the join card instead of a class. */
+  showJoinClass: boolean;
+  handleClassPress: (id: Id, title: string) => void;
+  handleJoinClassPress: () => void;
+}
+
+/** One cell of the class grid: a class, or the card that joins one. */
+export function ClassCard({
+  item,
+  showJoinClass,
+  handleClassPress,
+  handleJoinClassPress,
+}: ClassCardProps) {
+  if (showJoinClass || item === undefined) {
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={Styles.classJoinButton}
+        onPress={handleJoinClassPress}
+      >
+        <Text style={[Styles.noteText, local.joinText]}>Join class +</Text>
+      </TouchableOpacity>
+    );
+  }
+  const { id, title = '', author, subject_title, subjectColor, members_count } = item;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={Styles.classListContainer}
+      onPress={() => handleClassPress(id, title)}
+    >
+      <Text style={Styles.classListTitle} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <View style={local.row}>
+        <View style={Styles.defaultAvatar}>
+          <Image source={require('../../img/avatar-generic.png')} style={Styles.defaultAvatar} />
+        </View>
+        <Text
+          style={[Styles.classListTeacherName, local.teacher]}
+          numberOfLines={1}
+          ellipsizeMode="middle"
+        >
+          {author}
+        </Text>
+      </View>
+      <View
+        style={[
+          Styles.classListSubjectContainer,
+          { borderBottomColor: subjectColor ?? 'transparent' },
+        ]}
+      >
+        <Text style={Styles.classListSubject} numberOfLines={1} ellipsizeMode="tail">
+          {subject_title}
+        </Text>
+      </View>
+      <View style={local.row}>
+        <Image source={require('../../img/icon-members.png')} style={local.membersIcon} />
+        <Text style={Styles.classListMembers}>{`${members_count ?? ''} Members`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,52 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { guardedScreen } from '../../app/ErrorScreen';
+import type { ClassesScreenProps, ClassTabsParamList } from '../../app/navigationTypes';
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import { ClassAssignmentsScreen } from './ClassAssignmentsScreen';
+import { ClassPostsScreen } from './ClassPostsScreen';
+
+const Tabs = createMaterialTopTabNavigator<ClassTabsParamList>();
+
+const tabOptions = {
+  tabBarStyle: Styles.tabBar,
+  tabBarLabelStyle: Styles.tabBarLabel,
+  tabBarIndicatorStyle: Styles.tabBarIndicator,
+  tabBarActiveTintColor: Colors.white,
+  tabBarInactiveTintColor: Colors.jade,
+  // Each tab is created, and starts its load, on its first visit.
+  lazy: true,
+} as const;
+
+/**
+ * One class: its posts, assignments and notes as top tabs. The header's title is the class's
+ * title, declared with the route (see ClassesStack) so that it shows from the first frame.
+ */
+export function ClassScreen({ route }: ClassesScreenProps<'Class'>) {
+  const { classId } = route.params;
+  const initialParams = { classId };
+  return (
+    <Tabs.Navigator screenOptions={tabOptions} screenLayout={guardedScreen}>
+      <Tabs.Screen
+        name="ClassPosts"
+        component={ClassPostsScreen}
+        options={{ tabBarLabel: 'Posts' }}
+        initialParams={initialParams}
+      />
+      <Tabs.Screen
+        name="ClassAssignments"
+        component={ClassAssignmentsScreen}
+        options={{ tabBarLabel: 'Assignments' }}
+        initialParams={initialParams}
+      />
+      <Tabs.Screen
+        name="ClassNotes"
+        component={PlaceholderScreen}
+        options={{ tabBarLabel: 'Notes' }}
+        initialParams={initialParams}
+      />
+    </Tabs.Navigator>
+  );
+}
