@@ -1,38 +1,19 @@
-// Benchmarks: `npm run bench`. Prints the cost per character of the e-mail address check on
-// texts of growing length, and fails when that cost grows with the length (a check that is
-// not linear, such as a backtracking pattern, shows up here at once).
-import { performance } from 'node:perf_hooks';
+// Benchmarks: `npm run bench`. Each prints its figures; a bench that finds a figure out of
+// bounds fails the run.
+import * as classesGrid from './classesGrid';
+import * as emailCheck from './emailCheck';
 
-import { isValidEmailAddress } from '../screens/onboarding/isValidEmailAddress';
-
-const SHAPES: Record<string, (n: number) => string> = {
-  'letters, no at sign': (n) => 'a'.repeat(n),
-  'dotted runs, no at sign': (n) => 'ab.'.repeat(n / 3),
-  'long domain, refused last part': (n) => `me@${'ab.'.repeat(n / 3)}abcd`,
-  'long local part, accepted': (n) => `${'a-b.'.repeat(n / 4)}a@school.org`,
-  'trailing joiner': (n) => `${'a'.repeat(n)}@x.`,
-};
-
-function nsPerChar(text: string): number {
-  const rounds = Math.max(3, Math.round(2_000_000 / text.length));
-  isValidEmailAddress(text);
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) isValidEmailAddress(text);
-  return ((performance.now() - start) * 1e6) / (rounds * text.length);
+async function main() {
+  let failed = false;
+  for (const [name, bench] of Object.entries({ emailCheck, classesGrid })) {
+    try {
+      for (const line of await bench.run()) console.log(line);
+    } catch (error) {
+      failed = true;
+      console.error(`${name}: ${(error as Error).message}`);
+    }
+  }
+  process.exit(failed ? 1 : 0);
 }
 
-let worst = 0;
-for (const [name, make] of Object.entries(SHAPES)) {
-  const costs = [1_000, 10_000, 100_000, 1_000_000].map((n) => nsPerChar(make(n)));
-  const growth = costs[costs.length - 1] / Math.min(...costs);
-  worst = Math.max(worst, growth);
-  console.log(
-    `isValidEmailAddress, ${name.padEnd(32)} ns/char at 1e3..1e6: ${costs
-      .map((c) => c.toFixed(2))
-      .join(' / ')}  (growth x${growth.toFixed(1)})`,
-  );
-}
-if (worst > 8) {
-  console.error(`The cost per character grew x${worst.toFixed(1)} with the length: not linear.`);
-  process.exit(1);
-}
+void main();

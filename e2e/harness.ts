@@ -2,45 +2,20 @@
 // Chromium page. A failed journey leaves a screenshot in e2e/artifacts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../server/app';
 import { startTestServer } from '../server/testing';
-import { API_PORT, ARTIFACTS, findChromium, WEB_DIR } from './config';
+import { launchChromium, serveWeb } from './browser';
+import { API_PORT, ARTIFACTS, WEB_DIR } from './config';
 
 export const PHONE = { width: 390, height: 844 };
 export const TOKEN_KEY = '@RaZivuvIzire:token';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves the web build on 127.0.0.1; unknown paths get the app's page. */
-function serveWeb(dir: string): Promise<http.Server> {
-  const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(root, path.normalize(urlPath));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 export interface Journey {
   page: Page;
@@ -64,18 +39,7 @@ export interface Journey {
 let browser: Browser | undefined;
 
 async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await launchChromium();
   return browser;
 }
 
@@ -124,6 +88,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
         // Only at the first load: a later reload must see what the app left in storage.
         await context.addInitScript(
           ([key, value]) => {
+            // The app's own page only: framed content (platform HTML) has no storage to seed.
+            if (window.top !== window) return;
             if (window.sessionStorage.getItem('e2e-seeded')) return;
             window.sessionStorage.setItem('e2e-seeded', '1');
             window.localStorage.setItem(key, value);

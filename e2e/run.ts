@@ -1,9 +1,10 @@
 // Builds the web preview against the journeys' stand-in address, then runs every journey.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { API_BASE, ROOT, WEB_DIR } from './config';
+import { buildWeb } from './build';
+import { ROOT, WEB_DIR } from './config';
 
 const journeys = fs
   .readdirSync(path.join(ROOT, 'e2e', 'journeys'))
@@ -11,19 +12,7 @@ const journeys = fs
   .map((f) => path.join('e2e', 'journeys', f));
 const only = process.argv.slice(2);
 
-if (!process.env.E2E_SKIP_BUILD) {
-  console.log(`Building the web preview for ${API_BASE} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE: API_BASE,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
-  });
-}
+if (!process.env.E2E_SKIP_BUILD) buildWeb();
 
 const result = spawnSync(
   process.execPath,

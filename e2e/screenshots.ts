@@ -63,14 +63,48 @@ journey('distance learner screens', async (j) => {
   await shot(j, 'subjects', 'Choose subjects');
 });
 
-journey('signed-in screens', async (j) => {
+async function signIn(j: Journey, path = '') {
   await j.storeTokenBeforeLaunch(
     await loginToken(j.platform, DEMO.student.email, DEMO.student.password),
   );
-  await j.launch();
-  await shot(j, 'classes', 'Classes');
+  await j.page.goto(j.webUrl + path);
+}
+
+journey('signed-in screens', async (j) => {
+  await signIn(j);
+  await shot(j, 'classes', 'My Classes');
   await j.page.getByRole('button', { name: 'Menu' }).click();
   await shot(j, 'main-drawer', DEMO.student.fullName);
   await j.page.getByRole('button', { name: 'Notepad' }).click();
   await shot(j, 'notepad', 'Notepad');
 });
+
+journey('class screens', async (j) => {
+  await signIn(j);
+  await j.page.getByText('Join class +').click();
+  await shot(j, 'class-join', 'Enter Class Code');
+  await j.page.getByPlaceholder('Enter Class Code').fill(DEMO.joinCodes[0]);
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await shot(j, 'class-joined', 'You have successfully joined');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await j.page.getByText(DEMO.classes[0].title, { exact: true }).click();
+  await shot(j, 'class-posts', 'Algebra Assignment');
+  await j.page.getByRole('tab', { name: 'Assignments' }).click();
+  await shot(j, 'class-assignments', 'Algebra worksheet 3');
+  await j.page.getByText('Algebra worksheet 3').click();
+  await shot(j, 'class-assignment', 'Due Date:');
+  await j.page.getByRole('button', { name: 'Comments' }).click();
+  await shot(j, 'class-assignment-comments', 'Flag');
+});
+
+for (const [name, path, text] of [
+  ['class-test', '/sample/test', 'Submit'],
+  ['class-quiz', '/sample/quiz', 'Save and exit'],
+  ['class-quiz-results', '/sample/quiz-results', 'Leaderboard'],
+  ['class-graded', '/sample/graded', 'Due Date: 25 Sep 2019'],
+]) {
+  journey(`sample screen ${name}`, async (j) => {
+    await signIn(j, path);
+    await shot(j, name, text);
+  });
+}

@@ -111,7 +111,10 @@ journey('open an assignment and see its due date with the year and its content',
   await j.page.getByRole('button', { name: 'Comments' }).click();
   await expect(j.page.getByRole('button', { name: 'Flag' })).toBeVisible();
   await j.screenshot('class-assignment-comments');
-  await j.page.getByRole('button', { name: 'Close comments' }).click();
+  // The dimmed strip beside the panel closes it.
+  const backdrop = await j.page.getByLabel('Close comments').boundingBox();
+  assert.ok(backdrop);
+  await j.page.mouse.click(backdrop.x + 10, backdrop.y + 200);
   await expect(j.page.getByRole('button', { name: 'Flag' })).toBeHidden();
 });
 
@@ -147,7 +150,7 @@ journey('answer the sample quiz and see the results', async (j) => {
   await expect(j.page.getByText('Leaderboard')).toBeVisible();
   await j.page.waitForTimeout(300);
   await j.screenshot('class-quiz-results');
-  await j.page.getByRole('button', { name: 'Back' }).click();
+  await j.page.getByLabel('Back').click();
   await expect(j.page.getByText('Save and exit')).toBeVisible();
   await j.page.getByText('Save and exit').click();
   await expect(j.page.getByText('My Classes')).toBeVisible();
