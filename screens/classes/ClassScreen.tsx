@@ -4,9 +4,9 @@ import { guardedScreen } from '../../app/ErrorScreen';
 import type { ClassesScreenProps, ClassTabsParamList } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { ClassAssignmentsScreen } from './ClassAssignmentsScreen';
 import { ClassPostsScreen } from './ClassPostsScreen';
+import { ClassNotesScreen } from './notes/ClassNotesScreen';
 
 const Tabs = createMaterialTopTabNavigator<ClassTabsParamList>();
 
@@ -43,7 +43,7 @@ export function ClassScreen({ route }: ClassesScreenProps<'Class'>) {
       />
       <Tabs.Screen
         name="ClassNotes"
-        component={PlaceholderScreen}
+        component={ClassNotesScreen}
         options={{ tabBarLabel: 'Notes' }}
         initialParams={initialParams}
       />

@@ -1,0 +1,364 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { captureConsole, deferred, press, resetSession } from '../../../test/helpers';
+import { pinnedScrollContents } from '../../../test/layout';
+import { type FakePlatform, installFakePlatform } from '../../../test/platformFetch';
+import { CLASSES, maths, renderClassesStack } from '../testing';
+import { getIconSource } from './NoteTypeIcons';
+
+// The filter sheet animates open and shut in real time.
+jest.setTimeout(20_000);
+
+let lines: unknown[][];
+
+beforeEach(() => {
+  resetSession();
+  lines = captureConsole();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const FOLDERS = (filter = 'all') => `/classes/1/notes?filter=${filter}`;
+const MODULES = (filter = 'all') => `/classes/1/modules?filter=${filter}`;
+const folder = (id: number, title: string, qty = 2) => ({ id, title, notes_qty: qty });
+const note = (id: number, title: string) => ({ id, title, author: 'Ms Rivera', type: 'quiz' });
+
+const algebra = folder(11, 'Algebra');
+const geometry = folder(12, 'Geometry');
+const empty = folder(13, 'Empty folder', 0);
+
+function syllabus(p: FakePlatform, filter = 'all') {
+  return p
+    .on('GET', MODULES(filter), { items: [folder(21, 'Number'), folder(22, 'Shapes')] })
+    .on('GET', `/classes/1/modules/21/topics?filter=${filter}`, {
+      items: [folder(31, 'Fractions'), folder(32, 'Decimals')],
+    })
+    .on('GET', `/classes/1/modules/22/topics?filter=${filter}`, { items: [] })
+    .on('GET', `/classes/1/topics/31/objectives?filter=${filter}`, {
+      items: [folder(41, 'Add fractions'), folder(42, 'Compare fractions')],
+    })
+    .on('GET', `/classes/1/topics/32/objectives?filter=${filter}`, { items: [] })
+    .on('GET', '/classes/1/objectives/41/notes?filter=all', { items: [note(51, 'Adding halves')] })
+    .on('GET', '/classes/1/objectives/42/notes?filter=all', { items: [] });
+}
+
+/** Opens the Notes tab of Mathematics; the platform answers as `arrange` sets it up. */
+async function openNotes(arrange: (platform: FakePlatform) => void) {
+  const platform = installFakePlatform()
+    .on('GET', CLASSES, { items: [{ ...maths, id: 1 }] })
+    .on('GET', '/classes/1/posts?filter=latest', { items: [] })
+    .on('GET', FOLDERS(), { folders: [algebra, geometry, empty] })
+    .on('GET', '/classes/1/folders/11/notes?filter=all', {
+      items: [note(1, 'Linear equations'), note(2, 'Quadratics')],
+    })
+    .on('GET', '/classes/1/folders/12/notes?filter=all', { items: [note(3, 'Angles')] })
+    .on('GET', '/classes/1/folders/13/notes?filter=all', { items: [] });
+  arrange(platform);
+  const view = renderClassesStack();
+  fireEvent.press(await screen.findByText('Mathematics 1L'));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Notes' }));
+  // Until the first list arrives, when it does.
+  await waitFor(() => expect(screen.queryByText('LOADING...')).toBeNull()).catch(() => {});
+  return { platform, ...view };
+}
+
+const urls = (platform: FakePlatform) => platform.calls.map((c) => c.url.split('/v1')[1]);
+const asked = (platform: FakePlatform, path: string) =>
+  urls(platform).filter((url) => url === path).length;
+
+/** The header of a section with this title: its arrow's turn and whether it is a button. */
+function header(title: string) {
+  const button = screen.getAllByRole('button').find((b) => within(b).queryByText(title));
+  if (!button) throw new Error(`no section header ${title}`);
+  const arrow = within(button)
+    .UNSAFE_getAllByType(Image)
+    .find((image) => image.props.source === require('../../../img/icon-note-arrow.png'));
+  const turn = StyleSheet.flatten(arrow?.props.style)?.transform?.[0]?.rotate;
+  return { button, turn };
+}
+
+const LABELS = /^(All Notes|My Notes|Shared Notes)$/;
+
+/** Opens the filter sheet from its dropdown, chooses `label`, and waits for the sheet to go. */
+async function chooseFilter(label: string) {
+  fireEvent.press(screen.getByHintText('Chooses which notes show'));
+  // The sheet's three entries show beside the dropdown.
+  await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(4));
+  fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
+  await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(1), {
+    timeout: 4000,
+  });
+}
+
+describe('folders', () => {
+  it('shows LOADING... until the list, then each folder with its count, closed', async () => {
+    const list = deferred<{ body: unknown }>();
+    await openNotes((p) => p.handle('GET', FOLDERS(), () => list.promise));
+    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    await act(async () => list.resolve({ body: { folders: [algebra, empty] } }));
+    expect(screen.getByText('Algebra')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(header('Algebra').turn).toBe('0deg');
+    expect(screen.queryByText('Linear equations')).toBeNull();
+  });
+
+  it('opens a folder onto its notes, asked for all of them, and closes it at once', async () => {
+    const { platform, ref } = await openNotes(() => {});
+    fireEvent.press(header('Algebra').button);
+    expect(await screen.findByText('Linear equations')).toBeOnTheScreen();
+    expect(header('Algebra').turn).toBe('90deg');
+    expect(header('Algebra').button.props.accessibilityState).toMatchObject({ expanded: true });
+    const row = screen.getAllByRole('button').find((b) => within(b).queryByText('Quadratics'))!;
+    // A note row shows the plain note icon, whatever the note's type.
+    expect(within(row).UNSAFE_getAllByType(Image)[0].props.source).toBe(getIconSource(''));
+    expect(within(row).getByText('Ms Rivera')).toBeOnTheScreen();
+
+    fireEvent.press(header('Algebra').button);
+    expect(header('Algebra').turn).toBe('0deg');
+    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+    expect(asked(platform, '/classes/1/folders/11/notes?filter=all')).toBe(1);
+
+    fireEvent.press(header('Algebra').button);
+    fireEvent.press(await screen.findByText('Quadratics'));
+    expect(asked(platform, '/classes/1/folders/11/notes?filter=all')).toBe(2);
+    await waitFor(() =>
+      expect(ref.getCurrentRoute()).toMatchObject({
+        name: 'ClassNote',
+        params: { classId: 1, noteId: 2 },
+      }),
+    );
+  });
+
+  it('a folder whose notes come back empty cannot open', async () => {
+    const { platform } = await openNotes(() => {});
+    fireEvent.press(header('Empty folder').button);
+    await waitFor(() => expect(asked(platform, '/classes/1/folders/13/notes?filter=all')).toBe(1));
+    expect(header('Empty folder').turn).toBe('0deg');
+  });
+
+  it('opening a second folder closes the first; its notes show again when reopened', async () => {
+    await openNotes(() => {});
+    fireEvent.press(header('Algebra').button);
+    await screen.findByText('Linear equations');
+    fireEvent.press(header('Geometry').button);
+    expect(await screen.findByText('Angles')).toBeOnTheScreen();
+    expect(header('Algebra').turn).toBe('0deg');
+    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+  });
+
+  test.each([
+    [
+      'a failed folder load',
+      (p: FakePlatform) =>
+        p.fail('GET', '/classes/1/folders/11/notes?filter=all', new TypeError('offline')),
+    ],
+    [
+      'a reply without items',
+      (p: FakePlatform) => p.on('GET', '/classes/1/folders/11/notes?filter=all', { notes: [] }),
+    ],
+  ])('%s logs the error and leaves the folder closed', async (_name, arrange) => {
+    await openNotes(arrange);
+    fireEvent.press(header('Algebra').button);
+    await waitFor(() => expect(lines.some((l) => /Error/.test(String(l[0])))).toBe(true));
+    expect(header('Algebra').turn).toBe('0deg');
+  });
+
+  it('a failed folder list logs the error and stays on LOADING...', async () => {
+    await openNotes((p) => p.fail('GET', FOLDERS(), new TypeError('offline')));
+    await waitFor(() => expect(lines).toContainEqual(['TypeError: offline']));
+    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+  });
+});
+
+describe('filter', () => {
+  it('sends the chosen value for the folder list, "all" for folder contents, and closes what was open', async () => {
+    const { platform } = await openNotes((p) =>
+      p.on('GET', FOLDERS('shared'), { folders: [geometry, algebra] }),
+    );
+    fireEvent.press(header('Algebra').button);
+    await screen.findByText('Linear equations');
+    await chooseFilter('Shared Notes');
+    await waitFor(() => expect(asked(platform, FOLDERS('shared'))).toBe(1));
+    expect(screen.getByRole('button', { name: 'Shared Notes' })).toBeOnTheScreen();
+    // The new list shows with every folder closed, without LOADING... again.
+    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+    expect(screen.queryByText('LOADING...')).toBeNull();
+    expect(header('Geometry').turn).toBe('0deg');
+    expect(header('Algebra').turn).toBe('0deg');
+    fireEvent.press(header('Geometry').button);
+    await screen.findByText('Angles');
+    expect(urls(platform)).toContain('/classes/1/folders/12/notes?filter=all');
+  });
+
+  it('choosing the filter in force asks nothing', async () => {
+    const { platform } = await openNotes(() => {});
+    await screen.findByText('Algebra');
+    await chooseFilter('All Notes');
+    expect(asked(platform, FOLDERS())).toBe(1);
+  });
+});
+
+describe('view switch', () => {
+  it('creates each view afresh with the current filter, LOADING... first', async () => {
+    const { platform } = await openNotes((p) => {
+      syllabus(p, 'my');
+      p.on('GET', FOLDERS('my'), { folders: [algebra] });
+    });
+    await screen.findByText('Algebra');
+    await chooseFilter('My Notes');
+    fireEvent.press(header('Algebra').button);
+    await screen.findByText('Linear equations');
+
+    press('Syllabus');
+    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    expect(await screen.findByText('Number')).toBeOnTheScreen();
+    expect(asked(platform, MODULES('my'))).toBe(1);
+    expect(screen.getByRole('button', { name: 'Syllabus' })).toBeSelected();
+
+    press('Folders');
+    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    await screen.findByText('Algebra');
+    expect(asked(platform, FOLDERS('my'))).toBe(2);
+    expect(header('Algebra').turn).toBe('0deg');
+
+    // The half already shown changes nothing.
+    press('Folders');
+    expect(screen.queryByText('LOADING...')).toBeNull();
+    expect(asked(platform, FOLDERS('my'))).toBe(2);
+  });
+
+  it('keeps its content growing so that a phone can scroll it', async () => {
+    await openNotes(() => {});
+    await screen.findByText('Algebra');
+    expect(pinnedScrollContents(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe('syllabus', () => {
+  async function openSyllabus(arrange: (p: FakePlatform) => void = syllabus) {
+    const view = await openNotes(arrange);
+    press('Syllabus');
+    await screen.findByText('Number');
+    return view;
+  }
+
+  it('opens module, topic and objective level by level, down to a note', async () => {
+    const { platform, ref } = await openSyllabus();
+    fireEvent.press(header('Number').button);
+    fireEvent.press(await screen.findByText('Fractions'));
+    fireEvent.press(await screen.findByText('Add fractions'));
+    fireEvent.press(await screen.findByText('Adding halves'));
+    expect(lines).toContainEqual([51]);
+    await waitFor(() =>
+      expect(ref.getCurrentRoute()).toMatchObject({
+        name: 'ClassNote',
+        params: { classId: 1, noteId: 51 },
+      }),
+    );
+    expect(urls(platform)).toEqual(
+      expect.arrayContaining([
+        '/classes/1/modules/21/topics?filter=all',
+        '/classes/1/topics/31/objectives?filter=all',
+        '/classes/1/objectives/41/notes?filter=all',
+      ]),
+    );
+  });
+
+  test.each([
+    ['a module without topics', ['Shapes']],
+    ['a topic without objectives', ['Number', 'Decimals']],
+    ['an objective without notes', ['Number', 'Fractions', 'Compare fractions']],
+  ])('%s cannot open', async (_name, path) => {
+    await openSyllabus();
+    for (const title of path.slice(0, -1)) {
+      fireEvent.press(header(title).button);
+      await waitFor(() => expect(header(title).turn).toBe('90deg'));
+    }
+    const last = path[path.length - 1];
+    fireEvent.press(header(last).button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(header(last).turn).toBe('0deg');
+  });
+
+  it('opening a module closes the open topic and objective below it', async () => {
+    await openSyllabus((p) =>
+      syllabus(p).on('GET', '/classes/1/modules/22/topics?filter=all', {
+        items: [folder(33, 'Triangles')],
+      }),
+    );
+    fireEvent.press(header('Number').button);
+    fireEvent.press(await screen.findByText('Fractions'));
+    fireEvent.press(await screen.findByText('Add fractions'));
+    await screen.findByText('Adding halves');
+    fireEvent.press(header('Shapes').button);
+    expect(await screen.findByText('Triangles')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Fractions')).toBeNull());
+    // Back in the first module, its topics show again, all closed.
+    fireEvent.press(header('Number').button);
+    await waitFor(() => expect(header('Fractions').turn).toBe('0deg'));
+    expect(screen.queryByText('Adding halves')).toBeNull();
+  });
+
+  it('a filter change reloads the modules with it, closes everything, and notes stay "all"', async () => {
+    const { platform } = await openSyllabus((p) => {
+      syllabus(p);
+      syllabus(p, 'shared');
+    });
+    fireEvent.press(header('Number').button);
+    await screen.findByText('Fractions');
+    await chooseFilter('Shared Notes');
+    await waitFor(() => expect(asked(platform, MODULES('shared'))).toBe(1));
+    await waitFor(() => expect(screen.queryByText('Fractions')).toBeNull());
+    expect(header('Number').turn).toBe('0deg');
+    fireEvent.press(header('Number').button);
+    fireEvent.press(await screen.findByText('Fractions'));
+    fireEvent.press(await screen.findByText('Add fractions'));
+    await screen.findByText('Adding halves');
+    expect(urls(platform)).toEqual(
+      expect.arrayContaining([
+        '/classes/1/modules/21/topics?filter=shared',
+        '/classes/1/topics/31/objectives?filter=shared',
+        '/classes/1/objectives/41/notes?filter=all',
+      ]),
+    );
+  });
+});
+
+describe('late replies', () => {
+  it('a folder reply after its view is gone, and a module list superseded by a newer one, are dropped', async () => {
+    const folderNotes = deferred<{ body: unknown }>();
+    const firstModules = deferred<{ body: unknown }>();
+    const errors = jest.spyOn(console, 'error');
+    await openNotes((p) => {
+      syllabus(p);
+      p.handle('GET', '/classes/1/folders/11/notes?filter=all', () => folderNotes.promise);
+      p.handle('GET', MODULES('shared'), () => firstModules.promise);
+      p.on('GET', MODULES('my'), { items: [folder(25, 'Latest modules')] });
+    });
+    fireEvent.press(header('Algebra').button);
+    press('Syllabus');
+    await screen.findByText('Number');
+    await act(async () => folderNotes.resolve({ body: { items: [note(1, 'Linear equations')] } }));
+    await chooseFilter('Shared Notes');
+    await chooseFilter('My Notes');
+    await screen.findByText('Latest modules');
+    await act(async () => firstModules.resolve({ body: { items: [folder(26, 'Stale modules')] } }));
+    expect(screen.queryByText('Stale modules')).toBeNull();
+    expect(screen.queryByText('Linear equations')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('getIconSource', () => {
+  test.each([
+    ['assignment', require('../../../img/icon-note-assignment.png')],
+    ['quiz', require('../../../img/icon-note-quiz.png')],
+    ['essay', require('../../../img/icon-note-essay.png')],
+    ['', require('../../../img/icon-note-note.png')],
+    ['Quiz', require('../../../img/icon-note-note.png')],
+    ['video', require('../../../img/icon-note-note.png')],
+    [undefined, require('../../../img/icon-note-note.png')],
+  ])('%p gives its icon', (type, icon) => {
+    expect(getIconSource(type)).toBe(icon);
+  });
+});

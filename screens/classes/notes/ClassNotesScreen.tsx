@@ -1,0 +1,155 @@
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import RBSheet from 'react-native-raw-bottom-sheet';
+
+import type { ClassTabScreenProps } from '../../../app/navigationTypes';
+import { Colors } from '../../../theme/Colors';
+import { Styles } from '../../../theme/Styles';
+import { FILTER_NOTES, type NoteFilter } from './filters';
+import { FolderNotesView } from './FolderNotesView';
+import { SyllabusNotesView } from './SyllabusNotesView';
+
+/** The tint of the sections' arrows. */
+const ARROW_TINT = '#ff0000';
+
+const local = StyleSheet.create({
+  page: { paddingVertical: 0 },
+  scroll: { alignSelf: 'stretch' },
+  content: { paddingBottom: 20 },
+  switch: { flexDirection: 'row', marginTop: 10 },
+  shown: { backgroundColor: Colors.white },
+  hidden: { backgroundColor: Colors.bgBlueDark },
+  switchIcon: { marginRight: 8 },
+  filterRow: { marginTop: 10, marginBottom: 10 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+  },
+  dropdownLabel: { flex: 1 },
+});
+
+const sheetStyles = {
+  wrapper: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  draggableIcon: { backgroundColor: Colors.darkBlue },
+};
+
+/** The white button that shows the filter in force and opens the filter sheet. */
+export function NotesDropdownButton({
+  onPressHandler,
+  label,
+}: {
+  onPressHandler: () => void;
+  label: string;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityHint="Chooses which notes show"
+      style={[Styles.genericWhiteContainer, local.dropdown]}
+      onPress={onPressHandler}
+    >
+      <Text style={[Styles.buttonLabel, local.dropdownLabel]}>{label}</Text>
+      <Image source={require('../../../img/icon-dropdown-arrow.png')} />
+    </TouchableOpacity>
+  );
+}
+
+/** One entry of the filter sheet. */
+export function NotesFilterRenderer({
+  onPressHandler,
+  label,
+}: {
+  onPressHandler: () => void;
+  label: string;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={Styles.buttonFilters}
+      onPress={onPressHandler}
+    >
+      <Text style={Styles.buttonLabel}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function ViewSwitch({
+  folders,
+  onChoose,
+}: {
+  folders: boolean;
+  onChoose: (folders: boolean) => void;
+}) {
+  return (
+    <View style={local.switch}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityState={{ selected: folders }}
+        style={[Styles.leftTabFilterView, folders ? local.shown : local.hidden]}
+        onPress={() => onChoose(true)}
+      >
+        <Image source={require('../../../img/icon-dropdown-folder.png')} style={local.switchIcon} />
+        <Text style={Styles.textDefaultBold}>Folders</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityState={{ selected: !folders }}
+        style={[Styles.rightTabFilterView, folders ? local.hidden : local.shown]}
+        onPress={() => onChoose(false)}
+      >
+        <Image
+          source={require('../../../img/icon-dropdown-syllabus.png')}
+          style={local.switchIcon}
+        />
+        <Text style={Styles.textDefaultBold}>Syllabus</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/**
+ * The notes tab: the class's notes narrowed by a filter, browsed by the teacher's folders or by
+ * the syllabus. Switching the view creates the other one afresh; the filter is kept.
+ */
+export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'ClassNotes'>) {
+  const { classId } = route.params;
+  const [filter, setFilter] = useState<NoteFilter>(FILTER_NOTES[0]);
+  const [folderView, setFolderView] = useState(true);
+  const sheet = useRef<React.ComponentRef<typeof RBSheet>>(null);
+
+  const viewProps = { classId, subjectColor: ARROW_TINT, navigation, filter: filter.value };
+  return (
+    <View style={[Styles.containerGeneric, local.page]}>
+      <ScrollView
+        style={local.scroll}
+        contentContainerStyle={local.content}
+        showsVerticalScrollIndicator
+      >
+        <ViewSwitch folders={folderView} onChoose={setFolderView} />
+        <View style={local.filterRow}>
+          <NotesDropdownButton label={filter.label} onPressHandler={() => sheet.current?.open()} />
+        </View>
+        {folderView ? (
+          <FolderNotesView key="folders" {...viewProps} />
+        ) : (
+          <SyllabusNotesView key="syllabus" {...viewProps} />
+        )}
+      </ScrollView>
+      <RBSheet ref={sheet} height={180} closeOnPressMask draggable customStyles={sheetStyles}>
+        {FILTER_NOTES.map((entry) => (
+          <NotesFilterRenderer
+            key={entry.value}
+            label={entry.label}
+            onPressHandler={() => {
+              setFilter(entry);
+              sheet.current?.close();
+            }}
+          />
+        ))}
+      </RBSheet>
+    </View>
+  );
+}

@@ -1,0 +1,14 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type { Id } from '../../../services/reply';
+import type { NoteFilterValue } from './filters';
+
+/** What the notes tab gives each of its two views. */
+export interface NotesViewProps {
+  classId: Id;
+  /** The tint of the open and closed arrows. */
+  subjectColor: string;
+  /** Opens a note (route "ClassNote"). */
+  navigation: NavigationProp<ParamListBase>;
+  filter: NoteFilterValue;
+}
