@@ -2,7 +2,7 @@
  * Replies of any shape, for every reader and for every screen that reads a reply: nothing
  * throws, no screen fails to draw, and each screen takes the path its reply calls for.
  */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { App } from '../app/App';
@@ -449,6 +449,86 @@ describe('every class screen, whatever the platform replies', () => {
         });
       }),
       RUNS,
+    );
+  });
+});
+
+describe('every notes view, whatever the platform replies', () => {
+  const hasId = (v: unknown) => isRecord(v) && isIdValue(v.id);
+  const section = (id: number, title: string) => ({ id, title, notes_qty: 1 });
+  /** Well-formed replies for every level, which each case replaces one of with junk. */
+  const SOUND: Record<string, unknown> = {
+    '/classes/': { items: [{ id: 1, title: 'Maths' }] },
+    '/classes/1/posts?filter=latest': { items: [] },
+    '/classes/1/notes?filter=all': { folders: [section(11, 'Algebra')] },
+    '/classes/1/folders/11/notes?filter=all': { items: [{ id: 5, title: 'A note' }] },
+    '/classes/1/modules?filter=all': { items: [section(21, 'Number')] },
+    '/classes/1/modules/21/topics?filter=all': { items: [section(31, 'Fractions')] },
+    '/classes/1/topics/31/objectives?filter=all': { items: [section(41, 'Add fractions')] },
+    '/classes/1/objectives/41/notes?filter=all': { items: [{ id: 5, title: 'A note' }] },
+  };
+
+  /** Each level: the request answered with junk, the sections opened before it, the members read. */
+  const LEVELS: [name: string, path: string, view: string, open: string[], list: string][] = [
+    ['folder list', '/classes/1/notes?filter=all', 'Folders', [], 'folders'],
+    ['folder contents', '/classes/1/folders/11/notes?filter=all', 'Folders', ['Algebra'], 'items'],
+    ['module list', '/classes/1/modules?filter=all', 'Syllabus', [], 'items'],
+    ['topics', '/classes/1/modules/21/topics?filter=all', 'Syllabus', ['Number'], 'items'],
+    [
+      'objectives',
+      '/classes/1/topics/31/objectives?filter=all',
+      'Syllabus',
+      ['Number', 'Fractions'],
+      'items',
+    ],
+    [
+      'objective notes',
+      '/classes/1/objectives/41/notes?filter=all',
+      'Syllabus',
+      ['Number', 'Fractions', 'Add fractions'],
+      'items',
+    ],
+  ];
+
+  test.each(LEVELS)('%s', async (_name, path, view, opened, listName) => {
+    await fc.assert(
+      fc.asyncProperty(replyLike([listName]), async (reply) => {
+        const platform = installFakePlatform();
+        for (const [route, body] of Object.entries(SOUND)) platform.on('GET', route, body);
+        platform.on('GET', path, reply);
+        await run(renderClassesStack, async () => {
+          fireEvent.press(await screen.findByText('Maths'));
+          fireEvent.press(await screen.findByRole('tab', { name: 'Notes' }));
+          if (view === 'Syllabus') press('Syllabus');
+          for (const title of opened) fireEvent.press(await screen.findByText(title));
+          await settle();
+          await settle();
+          const list = isRecord(reply) ? reply[listName] : undefined;
+          const rows = Array.isArray(list) ? list.filter(hasId).length : 0;
+          const top = opened.length === 0;
+          if (top && !isRecord(reply)) {
+            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+          } else if (top) {
+            // One section per record with an id.
+            const headers = screen
+              .queryAllByRole('button')
+              .filter((b) => typeof b.props.accessibilityState?.expanded === 'boolean');
+            expect(headers).toHaveLength(rows);
+          } else {
+            // The section opens only onto at least one child.
+            const last = opened[opened.length - 1];
+            const header = screen
+              .getAllByRole('button')
+              .find(
+                (b) =>
+                  typeof b.props.accessibilityState?.expanded === 'boolean' &&
+                  within(b).queryByText(last),
+              );
+            expect(header?.props.accessibilityState?.expanded).toBe(rows > 0);
+          }
+        });
+      }),
+      { numRuns: 12 },
     );
   });
 });
