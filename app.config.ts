@@ -19,11 +19,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: variant.name,
     slug: 'bkapp',
     version: '1.0.0',
-    orientation: 'portrait',
+    // Both ways round, for the note viewer's full screen, which locks landscape and then portrait
+    // again. On iOS the app still starts upright: expo-screen-orientation's plugin below writes
+    // that start into the Info.plist (for Android it writes nothing).
+    orientation: 'default',
     userInterfaceStyle: 'light',
     ios: { bundleIdentifier: variant.id, supportsTablet: false },
     android: { package: variant.id },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['./plugins/withAppName', './plugins/withLoopbackCleartext'],
+    plugins: [
+      './plugins/withAppName',
+      './plugins/withLoopbackCleartext',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ],
   };
 };

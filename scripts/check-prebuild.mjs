@@ -1,10 +1,12 @@
 // Generates the native projects of each flavour in a scratch folder (nothing is committed) and
-// checks that they start the root component under the app's registered name and carry the
-// flavour's own application id. Then it exports each flavour's Android JS bundle, as the release
-// build bundles it, and checks the settings written into it: the flavour, the API base, and the
-// palette that the bundle selects when it starts.
+// checks that they start the root component under the app's registered name, carry the
+// flavour's own application id, and can turn to landscape while starting upright. Then it
+// exports each flavour's Android JS bundle, as the release build bundles it, and checks the
+// settings written into it: the flavour, the API base, and the palette that the bundle selects
+// when it starts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -17,6 +19,33 @@ const FLAVOURS = {
   kiv: { id: 'com.bkapp.student.kiv', blue: '#0A68CC' },
 };
 const API_BASE = 'https://platform.example/v1';
+
+// Read with the parsers that expo's own config plugins write these files with.
+const require = createRequire(import.meta.url);
+const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const plist = require('@expo/plist').default;
+
+// The note viewer's full screen turns the phone sideways; iOS refuses any orientation that the
+// Info.plist does not list, whatever the app asks for at run time.
+const IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+// What expo-screen-orientation's plugin writes for initialOrientation PORTRAIT_UP: the mask its
+// root view controller starts with, so the app opens upright although landscape is allowed.
+const IOS_INITIAL_MASK_KEY = 'EXDefaultScreenOrientationMask';
+const IOS_INITIAL_MASK = 'UIInterfaceOrientationMaskPortrait';
+// Values of the main activity's android:screenOrientation under which the app can still be
+// locked to landscape at run time (absent is the same as unspecified); anything else fixes it.
+const ANDROID_FREE_ORIENTATIONS = [
+  undefined,
+  'unspecified',
+  'user',
+  'sensor',
+  'fullSensor',
+  'fullUser',
+];
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function read(dir, pattern) {
@@ -184,11 +213,35 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
       '<base-config cleartextTrafficPermitted="false" />',
       `${flavour} network config`,
     );
+    const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(
+      await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+      ),
+    );
+    const androidOrientation = mainActivity.$['android:screenOrientation'];
+    if (!ANDROID_FREE_ORIENTATIONS.includes(androidOrientation)) {
+      throw new Error(
+        `${flavour} manifest: the main activity is fixed to screenOrientation "${androidOrientation}"`,
+      );
+    }
+    const info = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(work), 'utf8'));
+    const iosOrientations = info.UISupportedInterfaceOrientations ?? [];
+    for (const orientation of IOS_ORIENTATIONS) {
+      if (!iosOrientations.includes(orientation)) {
+        throw new Error(
+          `${flavour} Info.plist: ${orientation} not allowed (allowed: ${iosOrientations.join(', ')})`,
+        );
+      }
+    }
+    expectEqual(info[IOS_INITIAL_MASK_KEY], IOS_INITIAL_MASK, `${flavour} Info.plist start mask`);
     const delegate = read(path.join(work, 'ios'), /AppDelegate\.swift$/);
     expectIn(delegate, `withModuleName: "${name}"`, `${flavour} AppDelegate`);
     const project = read(path.join(work, 'ios'), /project\.pbxproj$/);
     expectIn(project, `PRODUCT_BUNDLE_IDENTIFIER = "${id}";`, `${flavour} Xcode project`);
-    console.log(`prebuild ${flavour}: starts "${name}", id ${id}`);
+    console.log(
+      `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows landscape, starts portrait; ` +
+        `Android activity orientation ${androidOrientation ?? 'not set'}`,
+    );
   } catch (error) {
     failed = true;
     console.error(`prebuild ${flavour}: ${error.message}`);
