@@ -4,11 +4,11 @@ import { ClassAssignmentGradedScreen } from '../screens/classes/ClassAssignmentG
 import { ClassAssignmentStartScreen } from '../screens/classes/ClassAssignmentStartScreen';
 import { ClassesScreen } from '../screens/classes/ClassesScreen';
 import { ClassJoinScreen } from '../screens/classes/ClassJoinScreen';
+import { ClassNoteScreen } from '../screens/classes/ClassNoteScreen';
 import { ClassQuizEndScreen } from '../screens/classes/ClassQuizEndScreen';
 import { ClassQuizScreen } from '../screens/classes/ClassQuizScreen';
 import { ClassScreen } from '../screens/classes/ClassScreen';
 import { ClassTestScreen } from '../screens/classes/ClassTestScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { guardedScreen } from './ErrorScreen';
 import type { ClassesStackParamList } from './navigationTypes';
 import { homeHeaderOptions, stackHeaderOptions } from './stackHeader';
@@ -36,7 +36,7 @@ export function ClassesStack() {
         // Declared with the route, so the class's title is there from the first frame.
         options={({ route }) => ({ title: route.params.classTitle })}
       />
-      <Stack.Screen name="ClassNote" component={PlaceholderScreen} />
+      <Stack.Screen name="ClassNote" component={ClassNoteScreen} />
       <Stack.Screen name="ClassJoin" component={ClassJoinScreen} options={noHeader} />
       <Stack.Screen name="ClassAssignmentStart" component={ClassAssignmentStartScreen} />
       <Stack.Screen name="ClassAssignmentGraded" component={ClassAssignmentGradedScreen} />

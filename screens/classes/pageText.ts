@@ -16,3 +16,17 @@ function page(content: string): string {
 export function assignmentPage(body: string): string {
   return page(`<body>${body}</body>`);
 }
+
+/** A note's page: its HTML body as it is, straight inside the html element (no body element). */
+export function notePage(body: string): string {
+  return page(body);
+}
+
+/**
+ * The note's protocol-relative links made https: every `href="//` (double quotes, exactly)
+ * becomes `href="https://`. Only that exact text changes: links in single quotes and `src="//`
+ * pictures stay as they are.
+ */
+export function rewriteLinks(body: string): string {
+  return body.replaceAll('href="//', 'href="https://');
+}

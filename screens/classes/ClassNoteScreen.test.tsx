@@ -1,0 +1,259 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { captureConsole, deferred, press, resetSession } from '../../test/helpers';
+import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
+import { Styles } from '../../theme/Styles';
+import { dayText } from './dates';
+import { notePage, rewriteLinks } from './pageText';
+import { CLASSES, renderClassesStack } from './testing';
+
+const { LANDSCAPE, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
+const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+const insets = jest.mocked(useSafeAreaInsets);
+const defaultInsets = insets.getMockImplementation()!;
+
+let lines: unknown[][];
+
+beforeEach(() => {
+  resetSession();
+  lines = captureConsole();
+  lockAsync.mockClear();
+});
+afterEach(() => {
+  insets.mockImplementation(defaultInsets);
+  jest.restoreAllMocks();
+});
+
+const NOTE = '/classes/1/notes/5';
+const CREATED = '2026-03-05T15:00:00.000Z';
+const BODY =
+  '<p>See <a href="//e.org/a">a</a>, <a href="//e.org/b">b</a>, ' +
+  '<a href=\'//e.org/c\'>c</a> and <img src="//e.org/p.png"></p>';
+const note = { title: 'Fractions notes', author: 'Ms Rivera', created_at: CREATED, body: BODY };
+const PAGE = notePage(rewriteLinks(BODY));
+
+type Answer = { body: unknown } | Promise<{ body: unknown }>;
+
+/**
+ * Opens note 5 of class 1 over the class list, the platform set up by `arrange`. `noteLines`
+ * gives the console lines written since the note opened.
+ */
+async function openNote(arrange: (platform: FakePlatform) => void) {
+  const platform = installFakePlatform().on('GET', CLASSES, { items: [] });
+  arrange(platform);
+  const view = renderClassesStack();
+  await waitFor(() => expect(view.ref.isReady()).toBe(true));
+  await act(async () => {}); // the class list's own reply
+  const logged = lines.length;
+  act(() => view.ref.navigate('ClassNote', { classId: 1, noteId: 5 }));
+  return { ...view, platform, noteLines: () => lines.slice(logged) };
+}
+
+const answering = (answer: Answer) => (p: FakePlatform) => p.handle('GET', NOTE, () => answer);
+
+/** The texts of the header block, author line first, read from the block around its control. */
+function headerTexts(): unknown[] {
+  let block: ReactTestInstance | null = screen.getByRole('button', { name: 'Full screen' });
+  while (block && StyleSheet.flatten(block.props.style)?.height !== 70) block = block.parent;
+  if (!block) throw new Error('no header block around the full-screen control');
+  return within(block)
+    .getAllByText(/.*/)
+    .map((text) => text.props.children);
+}
+
+const webView = () => screen.getByTestId('webview');
+
+/** What the normal and the full-screen web views get, beside the page they show. */
+const NORMAL = {
+  style: Styles.webView,
+  javaScriptEnabled: true,
+  scalesPageToFit: false,
+  showsVerticalScrollIndicator: false,
+  originWhitelist: ['*'],
+  allowFileAccess: false,
+};
+const FULL_SCREEN = {
+  style: Styles.webViewFullscreen,
+  javaScriptEnabled: true,
+  scalesPageToFit: false,
+  showsVerticalScrollIndicator: false,
+  dataDetectorTypes: 'link',
+  originWhitelist: ['http://*', 'https://*'],
+  mixedContentMode: 'never',
+  allowFileAccess: false,
+};
+
+describe('note screen', () => {
+  it('shows the route name and an empty header block until the reply, then the note', async () => {
+    const held = deferred<{ body: unknown }>();
+    const { noteLines } = await openNote(answering(held.promise));
+    expect(await screen.findByText('ClassNote')).toBeOnTheScreen();
+    expect(headerTexts()).toEqual(['', '']);
+    expect(webView().props.source).toEqual({ html: '' });
+    expect(screen.queryByText('LOADING...')).toBeNull();
+
+    await act(async () => held.resolve({ body: note }));
+    expect(screen.queryByText('ClassNote')).toBeNull();
+    expect(screen.getByText('Fractions notes')).toBeOnTheScreen();
+    expect(headerTexts()).toEqual(['Ms Rivera', dayText(CREATED)]);
+    expect(dayText(CREATED)).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d\d$/);
+    const web = webView();
+    expect(web.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
+    expect(web.props.source.html).toContain('<a href="https://e.org/a">a</a>');
+    expect(web.props.source.html).toContain('<img src="//e.org/p.png">');
+    expect(web.props.onMessage).toBeUndefined();
+    expect(web.props.dataDetectorTypes).toBeUndefined();
+    expect(noteLines()).toEqual([[note]]);
+  });
+
+  test.each([
+    ['only a body', { body: '<p>x</p>' }, ['', '']],
+    [
+      'an unreadable date',
+      { body: '<p>x</p>', author: 'Ms Rivera', created_at: 'soon' },
+      ['Ms Rivera', ''],
+    ],
+  ])('a reply with %s: an empty title, the lines it can fill', async (_name, reply, texts) => {
+    await openNote(answering({ body: reply }));
+    await waitFor(() => expect(webView().props.source).toEqual({ html: notePage('<p>x</p>') }));
+    expect(screen.queryByText('ClassNote')).toBeNull();
+    expect(headerTexts()).toEqual(texts);
+  });
+
+  test.each([
+    [
+      'a failed call',
+      (p: FakePlatform) => p.fail('GET', NOTE, new TypeError('offline')),
+      [['TypeError: offline']],
+    ],
+    [
+      'a reply without body',
+      answering({ body: { title: 'Fractions notes', author: 'Ms Rivera' } }),
+      [
+        [{ title: 'Fractions notes', author: 'Ms Rivera' }],
+        ['ReplyShapeError: The reply lacks what the screen reads'],
+      ],
+    ],
+  ])('after %s logs only what failed and stays as it was', async (_name, arrange, expected) => {
+    const { noteLines } = await openNote(arrange);
+    await waitFor(() => expect(noteLines()).toEqual(expected));
+    expect(screen.getByText('ClassNote')).toBeOnTheScreen();
+    expect(headerTexts()).toEqual(['', '']);
+    expect(webView().props.source).toEqual({ html: '' });
+  });
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    const held = deferred<{ body: unknown }>();
+    const errors = jest.spyOn(console, 'error');
+    const warnings = jest.spyOn(console, 'warn');
+    const { ref, noteLines } = await openNote(answering(held.promise));
+    await screen.findByText('ClassNote');
+    act(() => ref.goBack());
+    // The card stays mounted while it slides away; the screen has closed once it is gone.
+    await waitFor(() =>
+      expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull(),
+    );
+    await act(async () => held.resolve({ body: note }));
+    expect(noteLines()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('full screen', () => {
+  async function openLoadedNote() {
+    const view = await openNote(answering({ body: note }));
+    await screen.findByText('Fractions notes');
+    return view;
+  }
+
+  it('goes to landscape without the header and back, each time with a new web view', async () => {
+    const { noteLines } = await openLoadedNote();
+    let previous = webView();
+    for (const round of [1, 2]) {
+      press('Full screen');
+      expect(noteLines().filter((line) => line[0] === 'going FS')).toEqual(
+        Array(round).fill(['going FS']),
+      );
+      expect(lockAsync.mock.calls.at(-1)).toEqual([LANDSCAPE]);
+      expect(screen.queryByText('Fractions notes')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeOnTheScreen();
+      const wide = webView();
+      expect(wide).not.toBe(previous);
+      expect(wide.props).toMatchObject({ ...FULL_SCREEN, source: { html: PAGE } });
+      expect(wide.props.onMessage).toBeUndefined();
+
+      press('Exit full screen');
+      expect(lockAsync.mock.calls.at(-1)).toEqual([PORTRAIT_UP]);
+      expect(screen.getByText('Fractions notes')).toBeOnTheScreen();
+      expect(headerTexts()).toEqual(['Ms Rivera', dayText(CREATED)]);
+      expect(screen.queryByRole('button', { name: 'Exit full screen' })).toBeNull();
+      const narrow = webView();
+      expect(narrow).not.toBe(wide);
+      expect(narrow.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
+      expect(narrow.props.dataDetectorTypes).toBeUndefined();
+      previous = narrow;
+    }
+    expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP], [LANDSCAPE], [PORTRAIT_UP]]);
+  });
+
+  it('keeps the exit control clear of a notch at the side', async () => {
+    insets.mockImplementation(() => ({ top: 0, right: 44, bottom: 21, left: 44 }));
+    await openLoadedNote();
+    press('Full screen');
+    const exit = screen.getByRole('button', { name: 'Exit full screen' });
+    expect(StyleSheet.flatten(exit.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 20,
+      right: 64,
+      width: 20,
+      height: 20,
+    });
+  });
+
+  test.each([
+    ['the back action of the stack', (ref: Ref) => ref.goBack()],
+    ['a back action dispatched', (ref: Ref) => ref.dispatch(CommonActions.goBack())],
+  ])('%s in full screen leaves full screen and stays on the note', async (_name, back) => {
+    const { ref } = await openLoadedNote();
+    press('Full screen');
+    act(() => back(ref));
+    expect(ref.getCurrentRoute()?.name).toBe('ClassNote');
+    expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP]]);
+    expect(screen.getByText('Fractions notes')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Exit full screen' })).toBeNull();
+    expect(webView().props).toMatchObject(NORMAL);
+    // Out of full screen, back leaves the note as usual.
+    act(() => back(ref));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Classes'));
+    expect(lockAsync.mock.calls).toHaveLength(2);
+  });
+
+  it('locks portrait again when the screen goes away in full screen', async () => {
+    const { unmount } = await openLoadedNote();
+    press('Full screen');
+    expect(lockAsync.mock.calls).toEqual([[LANDSCAPE]]);
+    unmount();
+    expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP]]);
+  });
+
+  it('logs a refused orientation lock and stays in the mode asked for', async () => {
+    const { noteLines } = await openLoadedNote();
+    lockAsync.mockRejectedValueOnce(new Error('no landscape here'));
+    press('Full screen');
+    await waitFor(() => expect(noteLines()).toContainEqual(['Error: no landscape here']));
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeOnTheScreen();
+    lockAsync.mockRejectedValueOnce(new Error('no portrait here'));
+    press('Exit full screen');
+    await waitFor(() => expect(noteLines()).toContainEqual(['Error: no portrait here']));
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeOnTheScreen();
+  });
+});
+
+type Ref = ReturnType<typeof renderClassesStack>['ref'];

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ClassesScreenProps } from '../../app/navigationTypes';
+import { useScreenLoad } from '../../app/useLatestLoad';
+import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { WebView } from '../../platform/webView';
+import { Api } from '../../services/Api';
+import { log } from '../../services/log';
+import { type Read, Replies } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
+import { dayText } from './dates';
+import { notePage, rewriteLinks } from './pageText';
+
+type Note = Read<typeof Replies.note>;
+
+const fullScreenIcon = require('../../img/icon-note-fullscreen.png');
+
+const local = StyleSheet.create({
+  page: { padding: 0 },
+  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  white: { color: Colors.white },
+  author: { marginLeft: 10, flex: 1 },
+  date: { flex: 1 },
+  fullScreenIcon: { width: 20, height: 20 },
+  fullScreen: { flex: 1, backgroundColor: Colors.white },
+  exitIcon: { width: '100%', height: '100%' },
+});
+
+/** Asks for an orientation; a phone that refuses only gets a console line. */
+function lockOrientation(lock: () => Promise<void>) {
+  lock().catch((error: unknown) => log.value(error));
+}
+
+/**
+ * One note of a class: its author and day over its HTML content, or, in full screen, the
+ * content alone across the landscape screen with a control to come back. Every change of mode
+ * gives a new web view, which shows the note from its top again.
+ */
+export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'ClassNote'>) {
+  const { classId, noteId } = route.params;
+  const [note, setNote] = useState<Note | null>(null);
+  const [page, setPage] = useState('');
+  const [fullScreen, setFullScreen] = useState(false);
+  const insets = useSafeAreaInsets();
+  useScreenLoad({
+    request: () => Api.getClassNote(classId, noteId),
+    read: Replies.note,
+    apply: (read, reply) => {
+      log.value(reply);
+      const body = rewriteLinks(read.body);
+      setNote(read);
+      setPage(notePage(body));
+      navigation.setOptions({ title: read.title ?? '' });
+    },
+    fail: (error, reply) => {
+      if (reply !== undefined) log.value(reply);
+      log.value(error);
+    },
+  });
+
+  const enterFullScreen = () => {
+    log.line('going FS');
+    setFullScreen(true);
+    navigation.setOptions({ headerShown: false });
+  };
+  const leaveFullScreen = useCallback(() => {
+    setFullScreen(false);
+    navigation.setOptions({ headerShown: true });
+  }, [navigation]);
+
+  // Landscape for as long as full screen lasts, and portrait again however it ends: by the exit
+  // control, by the back action, or by the screen closing under it (as at sign-out).
+  useEffect(() => {
+    if (!fullScreen) return;
+    lockOrientation(lockLandscape);
+    return () => lockOrientation(lockPortrait);
+  }, [fullScreen]);
+
+  // In full screen the back action (the system's back button or gesture) does what the exit
+  // control does, and the note stays open.
+  useEffect(() => {
+    if (!fullScreen) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      leaveFullScreen();
+    });
+  }, [fullScreen, navigation, leaveFullScreen]);
+
+  // Both modes keep the web view in the same place of the tree; without their own keys React
+  // would keep the one view, with its scroll position and any page opened from a link.
+  return (
+    <View style={fullScreen ? local.fullScreen : [Styles.containerGeneric, local.page]}>
+      {!fullScreen && (
+        <View style={[Styles.noteHeaderContainer, local.header]}>
+          <View style={local.row}>
+            <View style={Styles.defaultUserAvatar}>
+              <Image
+                source={require('../../img/avatar-generic.png')}
+                style={Styles.defaultUserAvatar}
+              />
+            </View>
+            <Text style={[Styles.classPostBoldText, local.white, local.author]} numberOfLines={1}>
+              {note?.author ?? ''}
+            </Text>
+          </View>
+          <View style={local.dateRow}>
+            <Text style={[Styles.classPostSmallText, local.white, local.date]}>
+              {dayText(note?.created_at)}
+            </Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Full screen"
+              hitSlop={10}
+              onPress={enterFullScreen}
+            >
+              <Image source={fullScreenIcon} style={local.fullScreenIcon} />
+            </TouchableOpacity>
+          </View>
+        </View>
+      )}
+      {fullScreen ? (
+        <WebView
+          key="fullScreen"
+          style={Styles.webViewFullscreen}
+          source={{ html: page }}
+          javaScriptEnabled
+          scalesPageToFit={false}
+          showsVerticalScrollIndicator={false}
+          dataDetectorTypes="link"
+          // Other schemes (mail, phone) are handed to the system to open outside the app.
+          originWhitelist={['http://*', 'https://*']}
+          mixedContentMode="never"
+        />
+      ) : (
+        <WebView
+          key="normal"
+          style={Styles.webView}
+          source={{ html: page }}
+          javaScriptEnabled
+          scalesPageToFit={false}
+          showsVerticalScrollIndicator={false}
+          originWhitelist={['*']}
+        />
+      )}
+      {fullScreen && (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Exit full screen"
+          hitSlop={10}
+          // Clear of a notch or a rounded corner, which in landscape sit at the sides.
+          style={[
+            Styles.exitFullscreenButton,
+            {
+              top: Styles.exitFullscreenButton.top + insets.top,
+              right: Styles.exitFullscreenButton.right + insets.right,
+            },
+          ]}
+          onPress={leaveFullScreen}
+        >
+          <Image source={fullScreenIcon} style={local.exitIcon} />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
