@@ -148,3 +148,12 @@ describe('logout and a new sign-in', () => {
     ]);
   });
 });
+
+it('locks the app upright at start', async () => {
+  const orientation = jest.requireMock('expo-screen-orientation');
+  orientation.lockAsync.mockClear();
+  installFakePlatform().on('GET', '/users/current', { code: 'unauthorized' }, 401);
+  render(<App />);
+  await onboarding();
+  expect(orientation.lockAsync).toHaveBeenCalledWith(orientation.OrientationLock.PORTRAIT_UP);
+});
