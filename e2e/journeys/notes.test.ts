@@ -1,0 +1,145 @@
+// The notes tab and the note viewer in the browser against the stand-in.
+import assert from 'node:assert/strict';
+
+import { DEMO } from '../../server/demo';
+import { loginToken } from '../../server/testing';
+import { expect } from '../expect';
+import { type Journey, journey } from '../harness';
+
+const maths = DEMO.classes.find((c) => c.key === 'maths')!;
+
+/** Signed in as the demo student, on the maths class's Notes tab. */
+async function openNotes(j: Journey) {
+  await j.storeTokenBeforeLaunch(
+    await loginToken(j.platform, DEMO.student.email, DEMO.student.password),
+  );
+  await j.launch();
+  await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  await expect(j.page.getByText('Algebra', { exact: true })).toBeVisible();
+}
+
+const section = (j: Journey, title: string) =>
+  j.page
+    .getByRole('button')
+    .filter({ has: j.page.getByText(title, { exact: true }) })
+    .last();
+
+journey("open a class's notes: a folder with notes opens, one without stays shut", async (j) => {
+  await openNotes(j);
+  await j.page.waitForTimeout(300);
+  await j.screenshot('notes-folders');
+  await section(j, 'Algebra').click();
+  await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+  await j.page.waitForTimeout(400);
+  await j.screenshot('notes-folder-open');
+  // Revision has no notes: asking for them opens nothing, so Algebra stays open.
+  const asked = () =>
+    j
+      .received()
+      .filter((r) => r.method === 'GET' && /\/folders\/\d+\/notes\?filter=all$/.test(r.url)).length;
+  await section(j, 'Revision').click();
+  await j.page.waitForTimeout(500);
+  assert.equal(asked(), 2);
+  await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+});
+
+journey('choose "Shared Notes" and see the folder list reload', async (j) => {
+  await openNotes(j);
+  await j.page.getByRole('button', { name: 'All Notes' }).click();
+  await expect(j.page.getByRole('button', { name: 'Shared Notes' })).toBeVisible();
+  await j.page.waitForTimeout(400);
+  await j.screenshot('notes-filter-sheet');
+  await j.page.getByRole('button', { name: 'Shared Notes' }).click();
+  await expect(j.page.getByRole('button', { name: 'My Notes' })).toBeHidden();
+  const lists = j
+    .received()
+    .filter((r) => r.method === 'GET' && /^\/v1\/classes\/\d+\/notes\?filter=/.test(r.url));
+  assert.deepEqual(
+    lists.map((r) => r.url.split('=')[1]),
+    ['all', 'shared'],
+  );
+  await expect(j.page.getByRole('button', { name: 'Shared Notes' })).toBeVisible();
+});
+
+journey('the syllabus opens module, topic and objective down to a note', async (j) => {
+  await openNotes(j);
+  await j.page.getByRole('button', { name: 'Syllabus' }).click();
+  await section(j, 'Number and Algebra').click();
+  await section(j, 'Equations').click();
+  await section(j, 'Solve linear equations').click();
+  await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+  await j.page.waitForTimeout(400);
+  await j.screenshot('notes-syllabus');
+  await j.page.getByText('Linear equations', { exact: true }).click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+});
+
+/** Opens "Linear equations" from the Algebra folder. */
+async function openNote(j: Journey) {
+  await openNotes(j);
+  await section(j, 'Algebra').click();
+  await j.page.getByText('Linear equations', { exact: true }).click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+}
+
+journey('a note shows its author, date and content, with its // links on https', async (j) => {
+  await openNote(j);
+  await expect(j.page.getByText(DEMO.teachers.whitfield, { exact: true })).toBeVisible();
+  await expect(j.page.getByText(/^\w{3} \w{3} \d{2}$/)).toBeVisible();
+  const content = j.page.frameLocator('iframe');
+  await expect(content.getByText('short video')).toBeVisible();
+  assert.equal(
+    await content.getByText('short video').getAttribute('href'),
+    'https://video.example.test/maths/linear-equations',
+  );
+  // Single-quoted links and picture addresses keep their two slashes.
+  assert.equal(
+    await content.getByText('linear.pdf').getAttribute('href'),
+    '//print.example.test/linear.pdf',
+  );
+  await j.page.waitForTimeout(300);
+  await j.screenshot('note-viewer');
+});
+
+journey('a note goes full screen and back', async (j) => {
+  await openNote(j);
+  await j.page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeHidden();
+  await expect(j.page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+  await expect(j.page.frameLocator('iframe').getByText('short video')).toBeVisible();
+  await j.page.setViewportSize({ width: 844, height: 390 });
+  await j.page.waitForTimeout(300);
+  await j.screenshot('note-fullscreen');
+  await j.page.setViewportSize({ width: 390, height: 844 });
+  await j.page.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+  await expect(j.page.getByRole('button', { name: 'Full screen' })).toBeVisible();
+});
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  journey(
+    `a note fills the window's width at ${size.width}×${size.height}, and full screen fills it turned`,
+    async (j) => {
+      await j.page.setViewportSize(size);
+      await openNote(j);
+      const frame = j.page.locator('iframe');
+      const normal = await frame.boundingBox();
+      assert.equal(Math.round(normal!.width), size.width);
+      await j.screenshot(`note-viewer-${size.width}x${size.height}`);
+      await j.page.getByRole('button', { name: 'Full screen' }).click();
+      await expect(j.page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+      // A phone turns the window; the full-screen view was sized for the turned window.
+      await j.page.setViewportSize({ width: size.height, height: size.width });
+      const full = await j.page.locator('iframe').boundingBox();
+      assert.deepEqual(
+        [Math.round(full!.width), Math.round(full!.height)],
+        [size.height, size.width],
+      );
+      await j.screenshot(`note-fullscreen-${size.height}x${size.width}`);
+    },
+  );
+}
