@@ -2,7 +2,7 @@
  * Replies of any shape, for every reader and for every screen that reads a reply: nothing
  * throws, no screen fails to draw, and each screen takes the path its reply calls for.
  */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { App } from '../app/App';
@@ -445,6 +445,35 @@ describe('every class screen, whatever the platform replies', () => {
           const page = screen.getByTestId('webview').props.source.html;
           if (typeof body === 'string') expect(page).toContain(body);
           expect(screen.getByText(/^Due Date:/)).toBeOnTheScreen();
+          expect(screen.queryByText(/Invalid Date|NaN/)).toBeNull();
+        });
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the note viewer, whatever the platform replies', () => {
+  it('getClassNote', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyLike(['title', 'body', 'author', 'created_at']), async (reply) => {
+        installFakePlatform()
+          .on('GET', '/classes/', { items: [] })
+          .on('GET', '/classes/1/notes/5', reply);
+        await run(null, async () => {
+          const { ref } = renderClassesStack();
+          await screen.findByText('My Classes');
+          await act(async () => ref.navigate('ClassNote', { classId: 1, noteId: 5 }));
+          await waitFor(() => expect(lines.length).toBeGreaterThan(0));
+          const body = isRecord(reply) ? reply.body : undefined;
+          const shown = typeof body === 'string' || (typeof body === 'number' && isFinite(body));
+          const page = screen.getByTestId('webview').props.source.html as string;
+          if (!shown) {
+            expect(page).toBe('');
+            expect(screen.getByText('ClassNote')).toBeOnTheScreen();
+          } else if (typeof body === 'string') {
+            expect(page).toContain(body.split('href="//').join('href="https://'));
+          }
           expect(screen.queryByText(/Invalid Date|NaN/)).toBeNull();
         });
       }),
