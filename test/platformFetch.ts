@@ -1,3 +1,5 @@
+import { noteSecret, noteSecretsIn } from './secrets';
+
 /** A fetch stand-in answering platform requests by method and path; records every call. */
 export type Handler = (init: {
   method: string;
@@ -38,6 +40,11 @@ export function installFakePlatform(base = 'http://127.0.0.1:4000/v1'): FakePlat
     const headers = (init.headers ?? {}) as Record<string, string>;
     const body = init.body as string | undefined;
     calls.push({ method, url, headers, body });
+    // What the app sends as its token or under a secret's name is a secret of the test.
+    const bearer = headers.Authorization?.replace(/^Bearer /, '');
+    // "null" stands in for no token at all.
+    if (bearer !== 'null') noteSecret(bearer);
+    if (body !== undefined) noteSecretsIn(parse(body));
     const route = routes.get(`${method} ${url.slice(base.length)}`);
     if (route instanceof Error) throw route;
     if (!route) return { status: 404, text: async () => '{"code":"not_found"}' };
@@ -45,4 +52,12 @@ export function installFakePlatform(base = 'http://127.0.0.1:4000/v1'): FakePlat
     return { status: answer.status ?? 200, text: async () => JSON.stringify(answer.body) };
   }) as unknown as typeof fetch;
   return platform;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }

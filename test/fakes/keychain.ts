@@ -1,4 +1,5 @@
 // In-memory stand-in for react-native-keychain: entries by service name.
+import { noteSecret } from '../secrets';
 const entries = new Map<string, { username: string; password: string }>();
 
 export const ACCESSIBLE = {
@@ -12,6 +13,7 @@ export async function setGenericPassword(
   options?: { service?: string },
 ) {
   const service = options?.service ?? 'default';
+  noteSecret(password);
   entries.set(service, { username, password });
   return { service, storage: STORAGE_TYPE.AES_GCM_NO_AUTH };
 }
