@@ -77,6 +77,10 @@ function header(title: string) {
   return { button, turn };
 }
 
+/** Waits until a text is gone: a closing section draws its content until its animation ends. */
+const gone = (text: string) =>
+  waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 4000 });
+
 const LABELS = /^(All Notes|My Notes|Shared Notes)$/;
 
 /** Opens the filter sheet from its dropdown, chooses `label`, and waits for the sheet to go. */
@@ -115,7 +119,7 @@ describe('folders', () => {
 
     fireEvent.press(header('Algebra').button);
     expect(header('Algebra').turn).toBe('0deg');
-    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+    await gone('Linear equations');
     expect(asked(platform, '/classes/1/folders/11/notes?filter=all')).toBe(1);
 
     fireEvent.press(header('Algebra').button);
@@ -143,7 +147,7 @@ describe('folders', () => {
     fireEvent.press(header('Geometry').button);
     expect(await screen.findByText('Angles')).toBeOnTheScreen();
     expect(header('Algebra').turn).toBe('0deg');
-    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+    await gone('Linear equations');
   });
 
   test.each([
@@ -181,7 +185,7 @@ describe('filter', () => {
     await waitFor(() => expect(asked(platform, FOLDERS('shared'))).toBe(1));
     expect(screen.getByRole('button', { name: 'Shared Notes' })).toBeOnTheScreen();
     // The new list shows with every folder closed, without LOADING... again.
-    await waitFor(() => expect(screen.queryByText('Linear equations')).toBeNull());
+    await gone('Linear equations');
     expect(screen.queryByText('LOADING...')).toBeNull();
     expect(header('Geometry').turn).toBe('0deg');
     expect(header('Algebra').turn).toBe('0deg');
@@ -292,7 +296,7 @@ describe('syllabus', () => {
     await screen.findByText('Adding halves');
     fireEvent.press(header('Shapes').button);
     expect(await screen.findByText('Triangles')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Fractions')).toBeNull());
+    await gone('Fractions');
     // Back in the first module, its topics show again, all closed.
     fireEvent.press(header('Number').button);
     await waitFor(() => expect(header('Fractions').turn).toBe('0deg'));
@@ -308,7 +312,7 @@ describe('syllabus', () => {
     await screen.findByText('Fractions');
     await chooseFilter('Shared Notes');
     await waitFor(() => expect(asked(platform, MODULES('shared'))).toBe(1));
-    await waitFor(() => expect(screen.queryByText('Fractions')).toBeNull());
+    await gone('Fractions');
     expect(header('Number').turn).toBe('0deg');
     fireEvent.press(header('Number').button);
     fireEvent.press(await screen.findByText('Fractions'));
