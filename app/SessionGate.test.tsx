@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Keychain from 'react-native-keychain';
 
 import { SessionToken } from '../services/SessionToken';
@@ -128,7 +128,7 @@ describe('logout and a new sign-in', () => {
     await signedIn();
     expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Notepad' }));
-    await waitFor(() => expect(screen.getAllByText('Notepad')).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: 'Notepad menu' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await onboarding();
@@ -138,9 +138,11 @@ describe('logout and a new sign-in', () => {
     act(() => actions!.signIn());
     await signedIn();
     expect(screen.queryByText('LOADING...')).toBeNull();
-    // The drawer starts again on Classes, which loads afresh; the Notepad placeholder is gone.
+    // The drawer starts again on Classes, which loads afresh; the notepad area is gone.
     expect(await screen.findByText('My Classes')).toBeOnTheScreen();
-    expect(screen.getAllByText('Notepad')).toHaveLength(1);
+    expect(
+      screen.queryByRole('button', { name: 'Notepad menu', includeHiddenElements: true }),
+    ).toBeNull();
     expect(platform.calls.map((call) => call.url.slice(call.url.indexOf('/v1')))).toEqual([
       '/v1/users/current',
       '/v1/classes/',

@@ -1,23 +1,25 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { guardedScreen } from '../../app/ErrorScreen';
-import { homeHeaderOptions } from '../../app/stackHeader';
-import { Styles } from '../../theme/Styles';
-import { PlaceholderScreen } from '../PlaceholderScreen';
-
-type NotepadStackParamList = { Notepad: undefined };
+import type { NotepadStackParamList } from '../../app/navigationTypes';
+import { stackHeaderOptions } from '../../app/stackHeader';
+import { MyNotesTabs } from './MyNotesTabs';
+import { NotepadDrawer } from './NotepadDrawer';
+import { ShareScreen } from './ShareScreen';
 
 const Stack = createStackNavigator<NotepadStackParamList>();
 
-/** The notepad area; its own drawer and editor come later. */
+/** The "Notepad" entry: the notepad's drawer, with Share and My Notes laid over it. */
 export function NotepadStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: Styles.header }} screenLayout={guardedScreen}>
-      <Stack.Screen
-        name="Notepad"
-        component={PlaceholderScreen}
-        options={({ navigation }) => homeHeaderOptions(navigation)}
-      />
+    <Stack.Navigator
+      initialRouteName="Notepad"
+      screenOptions={stackHeaderOptions}
+      screenLayout={guardedScreen}
+    >
+      <Stack.Screen name="Notepad" component={NotepadDrawer} options={{ headerShown: false }} />
+      <Stack.Screen name="Share" component={ShareScreen} options={{ title: 'Share' }} />
+      <Stack.Screen name="MyNotes" component={MyNotesTabs} options={{ title: 'My Notes' }} />
     </Stack.Navigator>
   );
 }

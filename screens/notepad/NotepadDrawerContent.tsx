@@ -1,0 +1,63 @@
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+  DrawerItemList,
+} from '@react-navigation/drawer';
+import type { ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Styles } from '../../theme/Styles';
+
+const local = StyleSheet.create({
+  links: { marginHorizontal: 12, marginTop: 15 },
+  linkText: { marginLeft: 0, paddingLeft: 8 },
+});
+
+function LinkLook({ icon, text }: { icon: ImageSourcePropType; text: string }) {
+  return (
+    <>
+      <View style={Styles.notepadDrawerIcon}>
+        <Image source={icon} />
+      </View>
+      <Text style={[Styles.notepadDrawerLink, local.linkText]}>{text}</Text>
+    </>
+  );
+}
+
+/**
+ * The notepad drawer's panel: its own routes as the drawer kit lists them, then Share and
+ * My Notes, which open over the whole notepad, and Preview, which does nothing yet.
+ */
+export function NotepadDrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  // Neither route is the drawer's: the request passes up to the notepad stack, and the drawer
+  // then shuts so that going back finds the current note uncovered.
+  const open = (route: 'Share' | 'MyNotes') => () => {
+    navigation.navigate(route);
+    navigation.closeDrawer();
+  };
+  return (
+    <DrawerContentScrollView {...props}>
+      <DrawerItemList {...props} />
+      <View style={local.links}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={Styles.notepadDrawerLinkContainer}
+          onPress={open('Share')}
+        >
+          <LinkLook icon={require('../../img/icon-drawer-share.png')} text="Share" />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={Styles.notepadDrawerLinkContainer}
+          onPress={open('MyNotes')}
+        >
+          <LinkLook icon={require('../../img/icon-drawer-mynotes.png')} text="My Notes" />
+        </TouchableOpacity>
+        <View style={Styles.notepadDrawerLinkContainer}>
+          <LinkLook icon={require('../../img/icon-drawer-preview.png')} text="Preview" />
+        </View>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
