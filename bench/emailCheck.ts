@@ -21,6 +21,29 @@ function nsPerChar(text: string): number {
   return ((performance.now() - start) * 1e6) / (rounds * text.length);
 }
 
+// The classic e-mail pattern with nested repetition: on a refused text it backtracks through
+// every way of splitting the runs, so its time doubles with each character or two.
+const NESTED_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+
+function msFor(check: (text: string) => boolean, text: string): number {
+  const start = performance.now();
+  check(text);
+  return performance.now() - start;
+}
+
+/** Both checks on refused texts of 20 to 30 characters (letters, then a character refused). */
+function againstNestedPattern(): string[] {
+  return [20, 22, 24, 26, 28, 30].map((n) => {
+    const text = `${'a'.repeat(n)}!`;
+    const ours = msFor(isValidEmailAddress, text);
+    const nested = msFor((t) => NESTED_PATTERN.test(t), text);
+    return (
+      `isValidEmailAddress vs nested pattern, ${String(n).padStart(2)} chars refused: ` +
+      `${(ours * 1000).toFixed(1)} µs vs ${nested.toFixed(1)} ms (x${(nested / ours).toFixed(0)})`
+    );
+  });
+}
+
 export async function run(): Promise<string[]> {
   const lines: string[] = [];
   let worst = 0;
@@ -37,5 +60,5 @@ export async function run(): Promise<string[]> {
   if (worst > 8) {
     throw new Error(`the cost per character grew x${worst.toFixed(1)} with the length: not linear`);
   }
-  return lines;
+  return [...lines, ...againstNestedPattern()];
 }
