@@ -1,11 +1,12 @@
 // Benchmarks: `npm run bench`. Each prints its figures; a bench that finds a figure out of
 // bounds fails the run.
 import * as classesGrid from './classesGrid';
+import * as coldStart from './coldStart';
 import * as emailCheck from './emailCheck';
 
 async function main() {
   let failed = false;
-  for (const [name, bench] of Object.entries({ emailCheck, classesGrid })) {
+  for (const [name, bench] of Object.entries({ emailCheck, coldStart, classesGrid })) {
     try {
       for (const line of await bench.run()) console.log(line);
     } catch (error) {
