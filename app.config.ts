@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       './plugins/withAppName',
       './plugins/withLoopbackCleartext',
+      './plugins/withEditorAssets',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ],
   };

@@ -13,6 +13,10 @@ jest.mock('react-native-keychain', () => require('./test/fakes/keychain'));
 jest.mock('react-native-pager-view', () => require('./test/fakes/pagerView'));
 jest.mock('react-native-webview', () => require('./test/fakes/webview'));
 jest.mock('expo-screen-orientation', () => require('./test/fakes/screenOrientation'));
+jest.mock('@dr.pogodin/react-native-fs', () => require('./test/fakes/reactNativeFs'));
+jest.mock('@dr.pogodin/react-native-static-server', () =>
+  require('./test/fakes/staticServerLibrary'),
+);
 
 // Known noise under the test renderer: the navigation library's stack cards update after their
 // animation timers, it still imports React Native's deprecated InteractionManager, and it warns

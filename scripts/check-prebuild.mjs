@@ -1,9 +1,10 @@
 // Generates the native projects of each flavour in a scratch folder (nothing is committed) and
 // checks that they start the root component under the app's registered name, carry the
-// flavour's own application id, and can turn to landscape while starting upright. Then it
-// exports each flavour's Android JS bundle, as the release build bundles it, and checks the
-// settings written into it: the flavour, the API base, and the palette that the bundle selects
-// when it starts.
+// flavour's own application id, can turn to landscape while starting upright, and carry the
+// notepad's served folder (www/ with the editor package) in the Android assets and as a folder
+// in the iOS app bundle. Then it exports each flavour's Android JS bundle, as the release build
+// bundles it, and checks the settings written into it: the flavour, the API base, and the
+// palette that the bundle selects when it starts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -63,6 +64,61 @@ function expectEqual(actual, expected, what) {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
   }
+}
+
+// The served folder's files that the notepad cannot do without: the editor page and the
+// editor's main script (copied into www/js/ from node_modules by scripts/copy-editor.mjs).
+const SERVED_FOLDER = 'www';
+const SERVED_FILES = ['index.html', 'js/tinymce/tinymce.min.js'];
+
+/** Each needed file of the served folder is at `dir` with the working tree's own bytes. */
+function expectServedFiles(dir, what) {
+  for (const file of SERVED_FILES) {
+    const source = path.join(root, SERVED_FOLDER, file);
+    if (!fs.existsSync(source)) {
+      throw new Error(
+        `${what}: the working tree has no ${SERVED_FOLDER}/${file} (run node scripts/copy-editor.mjs)`,
+      );
+    }
+    const copy = path.join(dir, file);
+    if (!fs.existsSync(copy)) throw new Error(`${what}: no ${SERVED_FOLDER}/${file}`);
+    if (!fs.readFileSync(copy).equals(fs.readFileSync(source))) {
+      throw new Error(`${what}: ${SERVED_FOLDER}/${file} differs from the working tree's`);
+    }
+  }
+}
+
+/**
+ * The iOS app target copies `<project>/www` into the bundle as one folder: a folder reference
+ * (not a group of files, which Xcode would flatten into the bundle's top level) in the target's
+ * resources build phase.
+ */
+function expectIosFolderResource(work, what) {
+  const projectName = IOSConfig.XcodeUtils.getProjectName(work);
+  const project = IOSConfig.XcodeUtils.getPbxproj(work);
+  const wanted = `${projectName}/${SERVED_FOLDER}`;
+  const unquote = (value) => String(value ?? '').replace(/^"|"$/g, '');
+  const references = Object.entries(project.pbxFileReferenceSection()).filter(
+    ([key, ref]) => !key.endsWith('_comment') && unquote(ref.path) === wanted,
+  );
+  if (references.length !== 1) {
+    throw new Error(
+      `${what}: expected one file reference to ${wanted}, found ${references.length}`,
+    );
+  }
+  const [referenceId, reference] = references[0];
+  expectEqual(unquote(reference.lastKnownFileType), 'folder', `${what} ${wanted} file type`);
+  if (reference.explicitFileType !== undefined) {
+    throw new Error(`${what}: ${wanted} has an explicit file type ${reference.explicitFileType}`);
+  }
+  const app = project.getTarget('com.apple.product-type.application');
+  const resources = project.pbxResourcesBuildPhaseObj(app.uuid);
+  const buildFiles = project.pbxBuildFileSection();
+  const copied = (resources?.files ?? []).some(
+    (file) => buildFiles[file.value]?.fileRef === referenceId,
+  );
+  if (!copied) throw new Error(`${what}: ${wanted} is not among the app target's resources`);
+  expectServedFiles(path.join(work, 'ios', wanted), `${what} ${wanted}`);
 }
 
 /** Exports the Android JS bundle of the working tree with the given settings and returns it. */
@@ -185,6 +241,11 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     for (const entry of ['app', 'plugins', 'img', 'app.config.ts', 'package.json']) {
       fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
     }
+    if (fs.existsSync(path.join(root, SERVED_FOLDER))) {
+      fs.cpSync(path.join(root, SERVED_FOLDER), path.join(work, SERVED_FOLDER), {
+        recursive: true,
+      });
+    }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: work,
@@ -238,9 +299,15 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     expectIn(delegate, `withModuleName: "${name}"`, `${flavour} AppDelegate`);
     const project = read(path.join(work, 'ios'), /project\.pbxproj$/);
     expectIn(project, `PRODUCT_BUNDLE_IDENTIFIER = "${id}";`, `${flavour} Xcode project`);
+    expectServedFiles(
+      path.join(work, 'android/app/src/main/assets', SERVED_FOLDER),
+      `${flavour} Android assets`,
+    );
+    expectIosFolderResource(work, `${flavour} Xcode project`);
     console.log(
       `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows landscape, starts portrait; ` +
-        `Android activity orientation ${androidOrientation ?? 'not set'}`,
+        `Android activity orientation ${androidOrientation ?? 'not set'}; ` +
+        `${SERVED_FOLDER}/ in the Android assets and the iOS bundle`,
     );
   } catch (error) {
     failed = true;

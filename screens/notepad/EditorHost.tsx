@@ -1,11 +1,84 @@
-import { Text } from 'react-native';
+import Constants from 'expo-constants';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The current note: the editor page served from the phone. */
+import { files } from '../../platform/files';
+import { type StaticServer, staticServers } from '../../platform/staticServer';
+import { WebView } from '../../platform/webView';
+import { log } from '../../services/log';
+import { installedVersion, originOf, startEditorServer } from './editorServer';
+
+/*
+ * Where the page may go inside the view: its own origin, and the frames the editor writes itself
+ * (TinyMCE fills its editing area and its preview through srcdoc frames, which iOS checks like
+ * any other load; about:blank is always allowed). Anything else, a link opened from a note or
+ * the help dialog, goes to the system's browser: loaded in here it would replace the editor and
+ * lose the note, which is not kept anywhere. The page's scripts and styles come from its own
+ * origin and an outside formula plugin's script is a plain script load; none of these is a
+ * navigation, so the list does not limit them.
+ */
+const EDITOR_FRAMES = ['about:srcdoc'];
+
+const local = StyleSheet.create({
+  // Without a size of its own the safe area would be as high as its content, and the page's
+  // 100%-high box would resolve to nothing on a phone.
+  screen: { flex: 1 },
+  page: { width: '100%', height: '100%' },
+  webView: { flex: 1, marginBottom: 20 },
+});
+
+function stopIfRunning(server: StaticServer) {
+  if (server.isRunning()) server.stop().catch((error: unknown) => log.value(error));
+}
+
+/**
+ * The notepad's current note: the editor page, served from the phone by a local static server
+ * that runs while this screen is shown. "Hello World" until the server has started (and for
+ * good if it fails to); then the server's address above the page. Nothing written in the page
+ * reaches the app or is kept.
+ */
 export function EditorHost() {
+  const [url, setUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    // One server per showing: this run's own, stopped when the screen closes, or as soon as its
+    // start completes if the screen closed before that.
+    let closed = false;
+    let server: StaticServer | null = null;
+    startEditorServer(files, staticServers, installedVersion(Constants.expoConfig)).then(
+      (started) => {
+        server = started.server;
+        if (closed) stopIfRunning(started.server);
+        else setUrl(started.url);
+      },
+      (error: unknown) => log.value(error),
+    );
+    return () => {
+      closed = true;
+      if (server) stopIfRunning(server);
+    };
+  }, []);
+
+  if (url === null) {
+    return (
+      <SafeAreaView style={local.screen}>
+        <Text>Hello World</Text>
+      </SafeAreaView>
+    );
+  }
   return (
-    <SafeAreaView>
-      <Text>Hello World</Text>
+    <SafeAreaView style={local.screen}>
+      <Text>{url}</Text>
+      <View style={local.page}>
+        <WebView
+          style={local.webView}
+          source={{ uri: url }}
+          javaScriptEnabled
+          originWhitelist={[originOf(url), ...EDITOR_FRAMES]}
+          accessibilityLabel="Note editor"
+        />
+      </View>
     </SafeAreaView>
   );
 }
