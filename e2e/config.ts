@@ -9,6 +9,10 @@ export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist-e2e');
 /** The stand-in platform's port, baked into the web build as its API base. */
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 4100);
 export const API_BASE = `http://127.0.0.1:${API_PORT}/v1`;
+/** The notepad's folder, and the port it is served on: the web build's notepad origin. */
+export const NOTEPAD_DIR = path.join(ROOT, 'www');
+export const NOTEPAD_PORT = Number(process.env.E2E_NOTEPAD_PORT ?? 4200);
+export const NOTEPAD_ORIGIN = `http://127.0.0.1:${NOTEPAD_PORT}`;
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */

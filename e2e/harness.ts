@@ -1,5 +1,5 @@
-// One journey: a fresh stand-in platform, the web build served beside it, and a phone-sized
-// Chromium page. A failed journey leaves a screenshot in e2e/artifacts.
+// One journey: a fresh stand-in platform, the web build and the notepad's folder served beside
+// it, and a phone-sized Chromium page. A failed journey leaves a screenshot in e2e/artifacts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -11,8 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../server/app';
 import { startTestServer } from '../server/testing';
-import { launchChromium, serveWeb } from './browser';
-import { API_PORT, ARTIFACTS, WEB_DIR } from './config';
+import { closeServer, launchChromium, serveNotepad, serveWeb } from './browser';
+import { API_PORT, ARTIFACTS, NOTEPAD_DIR, NOTEPAD_ORIGIN, NOTEPAD_PORT, WEB_DIR } from './config';
 
 export const PHONE = { width: 390, height: 844 };
 export const TOKEN_KEY = '@RaZivuvIzire:token';
@@ -21,6 +21,8 @@ export interface Journey {
   page: Page;
   platform: FastifyInstance;
   webUrl: string;
+  /** The origin serving www/, where the notepad's page comes from (baked into the build). */
+  notepadOrigin: string;
   /** Requests the platform has received so far, in order. */
   received(): RecordedRequest[];
   /** Errors the page raised and nothing caught; any of them fails the journey. */
@@ -51,6 +53,7 @@ test.after(async () => {
 export function journey(name: string, body: (j: Journey) => Promise<void>) {
   test(name, { timeout: 90_000 }, async () => {
     const web = await serveWeb(WEB_DIR);
+    const notepad = await serveNotepad(NOTEPAD_DIR, NOTEPAD_PORT);
     const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
     const { server: platform } = await startTestServer({ port: API_PORT, corsOrigins: [webUrl] });
     const context = await (await getBrowser()).newContext({ viewport: PHONE });
@@ -66,6 +69,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
       page,
       platform,
       webUrl,
+      notepadOrigin: NOTEPAD_ORIGIN,
       received: () => platform.recorded,
       pageErrors,
       async alterReplies(url, change) {
@@ -121,7 +125,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
     } finally {
       await context.close();
       await platform.close();
-      await new Promise((resolve) => web.close(resolve));
+      await closeServer(web);
+      await closeServer(notepad);
     }
   });
 }

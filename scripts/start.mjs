@@ -1,5 +1,7 @@
 // `npm start`: runs the platform stand-in and the app's web preview, pointed at
-// each other. Ctrl-C stops both; when either one ends, the other is stopped too.
+// each other, and serves the notepad's folder (www/) at the preview's notepad origin, where the
+// notepad's page comes from (the phone serves it from a server of its own). Ctrl-C stops all
+// three; when one of them ends, the others are stopped too.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,11 @@ const port = process.env.PORT || '4000';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE || `http://127.0.0.1:${port}/v1`;
 const previewPort = '8081';
 const previewUrl = `http://localhost:${previewPort}`;
+// The notepad's origin: 127.0.0.1:8082 unless EXPO_PUBLIC_NOTEPAD_ORIGIN names another port.
+const notepadOrigin = (process.env.EXPO_PUBLIC_NOTEPAD_ORIGIN || 'http://127.0.0.1:8082').replace(
+  /\/+$/,
+  '',
+);
 const STOP_GRACE_MS = 8000;
 
 /** The demo logins, read from the server's own demo data. */
@@ -41,6 +48,7 @@ const previewEnv = {
   EXPO_NO_TELEMETRY: '1',
   BROWSER: 'none',
   EXPO_PUBLIC_API_BASE: apiBase,
+  EXPO_PUBLIC_NOTEPAD_ORIGIN: notepadOrigin,
 };
 // HOST and PORT are the stand-in's settings, not the preview's.
 delete previewEnv.HOST;
@@ -49,8 +57,12 @@ delete previewEnv.PORT;
 const children = new Map();
 let stopping = false;
 let exitCode = 0;
+/** The notepad origin's file server, run in this process. */
+let notepad;
 
 function stopAll(signal) {
+  notepad?.closeAllConnections();
+  notepad?.close();
   for (const child of children.values()) child.kill(signal);
   setTimeout(() => {
     for (const child of children.values()) child.kill('SIGKILL');
@@ -82,7 +94,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n[start] ${signal}: stopping the stand-in and the preview`);
+    console.log(`\n[start] ${signal}: stopping the stand-in, the preview and the notepad origin`);
     stopAll(signal);
   });
 }
@@ -102,6 +114,25 @@ async function waitForServer() {
   return false;
 }
 
+/** Serves www/ on the notepad origin's port, on 127.0.0.1 only; refuses any other host. */
+async function serveNotepadOrigin() {
+  const { hostname, port, protocol } = new URL(notepadOrigin);
+  if (protocol !== 'http:' || !['127.0.0.1', 'localhost'].includes(hostname) || !port) {
+    throw new Error(
+      `EXPO_PUBLIC_NOTEPAD_ORIGIN must be http://127.0.0.1:<port> (or localhost), not ${notepadOrigin}`,
+    );
+  }
+  const { tsImport } = await import('tsx/esm/api');
+  const { serveNotepad } = await tsImport('../e2e/browser.ts', import.meta.url);
+  return serveNotepad(fileURLToPath(new URL('../www', import.meta.url)), Number(port));
+}
+
+try {
+  notepad = await serveNotepadOrigin();
+} catch (error) {
+  console.error(`[start] The notepad origin ${notepadOrigin} could not start: ${error.message}`);
+  process.exit(1);
+}
 start('the platform stand-in', process.execPath, ['--import', 'tsx', 'server/main.ts'], serverEnv);
 const [previewCmd, previewArgs] = previewCommand();
 start('the web preview', previewCmd, previewArgs, previewEnv);
@@ -111,9 +142,10 @@ if (await waitForServer()) {
     [
       '',
       `[start] Platform stand-in: ${apiBase}`,
+      `[start] Notepad origin (www/): ${notepadOrigin}`,
       `[start] Open ${previewUrl} once the preview has bundled`,
       `[start] Demo login: ${await demoLogin()}`,
-      '[start] Ctrl-C stops both',
+      '[start] Ctrl-C stops all three',
       '',
     ].join('\n'),
   );
