@@ -16,6 +16,7 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_FLAVOR,
   process.env.EXPO_PUBLIC_API_BASE ?? '',
+  process.env.EXPO_PUBLIC_NOTEPAD_ORIGIN ?? '',
 ].join('|');
 
 module.exports = config;

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 // jest it is the phone file, so these are two different modules.
 /* eslint-disable import/no-duplicates */
 import { WebView } from './webView';
-import { WebView as PreviewWebView } from './webView.web';
+import { isForeignAddress, WebView as PreviewWebView } from './webView.web';
 /* eslint-enable import/no-duplicates */
 import type { WebViewProps } from './webViewTypes';
 
@@ -219,7 +219,7 @@ describe('WebView in the browser preview', () => {
   ])(
     'sandboxes the frame as "$sandbox" when scripts are $javaScriptEnabled',
     ({ javaScriptEnabled, sandbox }) => {
-      for (const source of [{ html: PAGE }, { uri: ADDRESS }]) {
+      for (const source of [{ html: PAGE }, { uri: 'about:blank' }]) {
         const frame = previewFrame({
           source,
           originWhitelist: ['http://*', 'https://*'],
@@ -234,6 +234,35 @@ describe('WebView in the browser preview', () => {
       }
     },
   );
+
+  it.each([
+    ['a page on another origin keeps it', 'http://127.0.0.1:8082/', 'http://localhost:8081', true],
+    [
+      'a page on the app origin gets none',
+      'http://localhost:8081/x',
+      'http://localhost:8081',
+      false,
+    ],
+    [
+      'an address without an origin gets none',
+      'data:text/html,<p>x</p>',
+      'http://localhost:8081',
+      false,
+    ],
+    ['a malformed address gets none', 'not a url', 'http://localhost:8081', false],
+  ])('%s', (_name, uri, appOrigin, foreign) => {
+    expect(isForeignAddress(uri, appOrigin)).toBe(foreign);
+  });
+
+  it('lets a page from another origin keep its origin, never HTML text', () => {
+    const foreign = previewFrame({
+      source: { uri: 'http://127.0.0.1:8082/' },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+    });
+    expect(foreign.sandbox).toBe('allow-scripts allow-same-origin');
+    expect(String(foreign.sandbox)).not.toMatch(/top-navigation|popups/);
+  });
 
   it('replaces the frame when scripts are switched, so the old document cannot keep them', () => {
     const props = { source: { html: PAGE }, originWhitelist: ['*'] };

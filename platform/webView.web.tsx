@@ -14,12 +14,29 @@ const frameStyle = {
   minHeight: 0,
 };
 
+const pageOrigin = () => (typeof window === 'undefined' ? undefined : window.location?.origin);
+
 /**
- * Browser preview only: the web view as a sandboxed iframe. The sandbox never grants
- * allow-same-origin, so the page runs in an opaque origin of its own: it cannot read the app's
- * localStorage (where the preview keeps the session token) or script the app's page. It grants
- * allow-scripts when the screen enables scripts and nothing at all otherwise: no top-level
- * navigation, no popups, no forms.
+ * Whether a page address is on another origin than the app's own page. Only such a page may
+ * keep its own origin in the frame: it still cannot reach the app's storage or page.
+ */
+export function isForeignAddress(uri: string, appOrigin = pageOrigin()): boolean {
+  try {
+    const { origin } = new URL(uri);
+    return origin !== 'null' && origin !== appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Browser preview only: the web view as a sandboxed iframe. HTML text never gets
+ * allow-same-origin: it runs in an opaque origin of its own, so it cannot read the app's
+ * localStorage (where the preview keeps the session token) or script the app's page. A page
+ * loaded from another origin than the app's (the notepad's own server) keeps that origin, which
+ * its editor needs for the frames it makes inside itself; being another origin, it is as walled
+ * off from the app. The sandbox grants allow-scripts when the screen enables scripts and
+ * nothing else: no top-level navigation, no popups, no forms.
  *
  * Allowed origins: the app cannot see navigations inside an opaque-origin frame, so the preview
  * does not check `originWhitelist`. A tapped http(s) link always loads inside the frame, in
@@ -37,7 +54,10 @@ export function WebView({
   testID,
   accessibilityLabel,
 }: WebViewProps) {
-  const sandbox = javaScriptEnabled ? 'allow-scripts' : '';
+  const ownOrigin = typeof source.uri === 'string' && isForeignAddress(source.uri);
+  const sandbox = [javaScriptEnabled && 'allow-scripts', ownOrigin && 'allow-same-origin']
+    .filter(Boolean)
+    .join(' ');
   const content =
     typeof source.html === 'string'
       ? { srcDoc: source.html }
