@@ -2,11 +2,12 @@
 // bounds fails the run.
 import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
+import * as editorStart from './editorStart';
 import * as emailCheck from './emailCheck';
 
 async function main() {
   let failed = false;
-  for (const [name, bench] of Object.entries({ emailCheck, coldStart, classesGrid })) {
+  for (const [name, bench] of Object.entries({ emailCheck, coldStart, classesGrid, editorStart })) {
     try {
       for (const line of await bench.run()) console.log(line);
     } catch (error) {

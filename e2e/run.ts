@@ -6,10 +6,13 @@ import path from 'node:path';
 import { buildWeb } from './build';
 import { ROOT, WEB_DIR } from './config';
 
-const journeys = fs
-  .readdirSync(path.join(ROOT, 'e2e', 'journeys'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => path.join('e2e', 'journeys', f));
+// The app's journeys, then the editor page's own tests (which serve www/ themselves).
+const journeys = ['journeys', 'editor'].flatMap((folder) =>
+  fs
+    .readdirSync(path.join(ROOT, 'e2e', folder))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join('e2e', folder, f)),
+);
 const only = process.argv.slice(2);
 
 if (!process.env.E2E_SKIP_BUILD) buildWeb();

@@ -1,0 +1,135 @@
+// How long the notepad's editor page takes to start its editor: from navigation to the editor's
+// init event, median of several cold loads on a phone-sized Chromium page. Against it, a bare
+// page that only calls tinymce.init with the same open-source plugins, so that the figure shows
+// what the page's own settings and plugins add.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { type EditorWindow, openEditorPage, PHONE, WWW } from '../e2e/editor/editorPage';
+import { serveStatic } from '../e2e/editor/staticServer';
+
+const LOADS = 7;
+
+type TimedWindow = EditorWindow & { editorInitAt?: number };
+
+// Catches the editor manager as its script defines it, before the page calls init, and notes
+// when the editor's init event runs. A plain script text, so that it reaches the page as written.
+const CATCH_INIT = `
+  let manager;
+  Object.defineProperty(window, 'tinymce', {
+    configurable: true,
+    get() {
+      return manager;
+    },
+    set(value) {
+      manager = value;
+      value.on('AddEditor', (event) => {
+        event.editor.on('init', () => {
+          window.editorInitAt = performance.now();
+        });
+      });
+    },
+  });
+`;
+
+/** Milliseconds from navigation to the init event of the page's editor, on a fresh context. */
+async function startTime(browser: Browser, url: string): Promise<number> {
+  const run = await openEditorPage(browser, new URL(url).origin, { context: PHONE });
+  try {
+    await run.page.addInitScript({ content: CATCH_INIT });
+    await run.page.goto(url);
+    const at = await run.page.waitForFunction(
+      () => (window as unknown as TimedWindow).editorInitAt,
+      undefined,
+      { timeout: 20_000 },
+    );
+    if (run.offMachine.length) throw new Error(`requests off the machine: ${run.offMachine}`);
+    return (await at.jsonValue()) as number;
+  } finally {
+    await run.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The open-source plugins that the page asks TinyMCE for (its own plugins left out). */
+async function pagePlugins(browser: Browser, url: string): Promise<string[]> {
+  const run = await openEditorPage(browser, new URL(url).origin, { context: PHONE });
+  try {
+    await run.page.goto(url);
+    return await run.page.evaluate(async () => {
+      const win = window as unknown as EditorWindow;
+      await new Promise<void>((resolve) => {
+        const editor = win.tinymce.activeEditor;
+        if (editor?.initialized) resolve();
+        else win.tinymce.on('AddEditor', ({ editor: added }) => added.on('init', () => resolve()));
+      });
+      const editor = win.tinymce.activeEditor!;
+      const external = Object.keys(editor.options.get('external_plugins'));
+      return (editor.options.get('plugins') as string[]).filter((p) => !external.includes(p));
+    });
+  } finally {
+    await run.close();
+  }
+}
+
+function barePage(plugins: string[]): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <link rel="icon" href="data:," />
+    <script src="/js/tinymce/tinymce.min.js"></script>
+    <script>
+      tinymce.init({ selector: '#mytextarea', license_key: 'gpl', plugins: '${plugins.join(' ')}' });
+    </script>
+  </head>
+  <body>
+    <textarea id="mytextarea">Hello, World!</textarea>
+  </body>
+</html>
+`;
+}
+
+export async function run(): Promise<string[]> {
+  if (!fs.existsSync(path.join(WWW, 'js', 'tinymce', 'tinymce.min.js'))) {
+    throw new Error('www/js/tinymce is missing: run `npm install`');
+  }
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'editor-bare-'));
+  fs.symlinkSync(path.join(WWW, 'js'), path.join(bareDir, 'js'));
+  const page = await serveStatic(WWW);
+  const bare = await serveStatic(bareDir);
+  const browser = await launchChromium();
+  try {
+    const plugins = await pagePlugins(browser, `${page.origin}/`);
+    fs.writeFileSync(path.join(bareDir, 'index.html'), barePage(plugins));
+    const pageTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // Alternating, so that a slow spell of the machine weighs on both alike.
+    for (let i = 0; i < LOADS; i++) {
+      pageTimes.push(await startTime(browser, `${page.origin}/`));
+      bareTimes.push(await startTime(browser, `${bare.origin}/`));
+    }
+    const ours = median(pageTimes);
+    const base = median(bareTimes);
+    return [
+      `editor start, notepad page: ${ours.toFixed(0)} ms (median of ${LOADS} cold loads, navigation to init)`,
+      `editor start, bare tinymce.init with the same ${plugins.length} open-source plugins: ${base.toFixed(0)} ms`,
+      `editor start, page / bare: ${(ours / base).toFixed(2)}`,
+    ];
+  } finally {
+    await browser.close();
+    await page.close();
+    await bare.close();
+    fs.rmSync(bareDir, { recursive: true, force: true });
+  }
+}

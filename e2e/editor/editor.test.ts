@@ -1,0 +1,678 @@
+// The notepad's editor page (www/index.html) in Chromium, served from www/ by a plain static
+// server on 127.0.0.1 as the phone serves it. Every test also checks that no plugin failed to
+// load, that the page raised no error and that nothing was requested off the machine.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { launchChromium } from '../browser';
+import { ROOT } from '../config';
+import {
+  copyOfWww,
+  DESKTOP,
+  editorReady,
+  openDrawer,
+  type EditorPage,
+  type EditorWindow,
+  openEditorPage,
+  PHONE,
+  toolbarButton,
+  WWW,
+} from './editorPage';
+import { serveStatic, type StaticServer } from './staticServer';
+
+const MENUS = [
+  'File',
+  'Edit',
+  'Insert',
+  'View',
+  'Format',
+  'Permanent pen settings',
+  'Table',
+  'Tools',
+  'Help',
+];
+const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
+// As the toolbar names its buttons.
+const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
+// What a formula plugin script does when it loads: registers itself and its button.
+const FORMULA_PLUGIN = `tinymce.PluginManager.add('tiny_mce_wiris', (editor) => {
+  editor.ui.registry.addButton('${FORMULA_BUTTON}', { text: 'Formula', onAction: () => {} });
+});`;
+
+const installScript = pathToFileURL(path.join(ROOT, 'scripts', 'copy-editor.mjs')).href;
+const loadInstallScript = async () =>
+  (await import(installScript)) as { settingsScript(url?: string): string };
+
+let browser: Browser;
+let www: StaticServer;
+const scratch: string[] = [];
+
+before(async () => {
+  assert.ok(
+    fs.existsSync(path.join(WWW, 'js', 'tinymce', 'tinymce.min.js')),
+    'www/js/tinymce is missing: run `npm install` (its postinstall copies the editor package)',
+  );
+  browser = await launchChromium();
+  www = await serveStatic(WWW);
+});
+
+after(async () => {
+  await browser?.close();
+  await www?.close();
+  for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+interface Run extends EditorPage {
+  server: StaticServer;
+}
+
+/**
+ * A test on a fresh page of `dir` (www/ unless told), closed afterwards, followed by the checks
+ * that hold on every load: no plugin failed to load, no page error, nothing off the machine.
+ */
+function pageTest(
+  name: string,
+  options: {
+    context?: BrowserContextOptions;
+    dir?: () => string;
+    /** Runs once the copy is served, before the page opens. */
+    prepare?: (dir: string, origin: string) => void;
+    remote?: Record<string, string>;
+    editor?: boolean;
+    /** Paths that must be asked for and found missing (and may be logged as such). */
+    missing?: string[];
+  },
+  body: (run: Run) => Promise<void>,
+) {
+  test(name, { timeout: 60_000 }, async () => {
+    const dir = options.dir?.();
+    if (dir) scratch.push(dir);
+    const server = dir ? await serveStatic(dir) : www;
+    if (dir) options.prepare?.(dir, server.origin);
+    const opened = await openEditorPage(browser, server.origin, options);
+    const run: Run = { ...opened, server };
+    try {
+      await run.page.goto(`${server.origin}/`);
+      if (options.editor !== false) await editorReady(run.page);
+      await body(run);
+      const missing = server.requests.filter((r) => r.status !== 200).map((r) => r.path);
+      assert.deepEqual(missing, options.missing ?? [], 'requests for files that are not there');
+      const failed = run.consoleLines.filter(
+        (line) =>
+          /failed to load/i.test(line) &&
+          !(options.missing && line.includes('Failed to load resource')),
+      );
+      assert.deepEqual(failed, [], 'console lines about something that failed to load');
+      assert.deepEqual(run.pageErrors, [], 'errors raised on the page');
+      assert.deepEqual(run.offMachine, [], 'requests going off the machine');
+    } finally {
+      await opened.close();
+      if (dir) await server.close();
+    }
+  });
+}
+
+const content = (page: Page) =>
+  page.evaluate(() => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent());
+
+const setContent = (page: Page, html: string) =>
+  page.evaluate((value) => {
+    const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+    editor.setContent(value);
+    editor.focus();
+  }, html);
+
+/** Computed styles of the innermost element whose text contains `text`. */
+const styleOfText = (run: Run, text: string) =>
+  run.content.locator('body').evaluate((body, wanted) => {
+    for (const element of [body, ...body.querySelectorAll('*')].reverse()) {
+      if (element.textContent?.includes(wanted)) {
+        const style = getComputedStyle(element);
+        return {
+          color: style.color,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          fontFamily: style.fontFamily,
+          fontStyle: style.fontStyle,
+          textDecorationLine: style.textDecorationLine,
+          backgroundColor: style.backgroundColor,
+        };
+      }
+    }
+    throw new Error(`no text "${wanted}" in the editor`);
+  }, text);
+
+/** Puts the caret at the end of the editor's text. */
+async function caretAtEnd(run: Run) {
+  await run.content.locator('body').click();
+  await run.page.keyboard.press('Control+End');
+}
+
+/** The main toolbar's button names in order, with the sliding drawer opened if there is one. */
+async function toolbarNames(page: Page): Promise<string[]> {
+  if (await page.locator('[data-mce-name="overflow-button"]').count()) await openDrawer(page);
+  return page
+    .locator('.tox-editor-header .tox-toolbar__group [data-mce-name]')
+    .evaluateAll((buttons) =>
+      buttons
+        .map((b) => b.getAttribute('data-mce-name')!)
+        .filter((name) => name !== 'overflow-button' && !name.endsWith('-chevron')),
+    );
+}
+
+const editorHeight = async (page: Page) =>
+  (await page.locator('.tox-tinymce').boundingBox())?.height ?? 0;
+
+describe('editor page', () => {
+  pageTest(
+    'the editor replaces the text area; it is 75% of the viewport high and never under 200 px',
+    {},
+    async ({ page }) => {
+      assert.equal(await page.locator('#mytextarea').isHidden(), true);
+      assert.equal(await page.locator('form > .tox-tinymce').isVisible(), true);
+      assert.equal(await content(page), '<p>Hello, World!</p>');
+      for (const [width, height, expected] of [
+        [390, 844, 633],
+        [844, 390, 292.5],
+        [390, 240, 200],
+        [390, 120, 200],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForFunction(
+          (want) =>
+            Math.abs(
+              document.querySelector('.tox-tinymce')!.getBoundingClientRect().height - want,
+            ) <= 1.5,
+          expected,
+        );
+        const actual = await editorHeight(page);
+        assert.ok(Math.abs(actual - expected) <= 1.5, `${width}x${height}: ${actual} px high`);
+      }
+    },
+  );
+
+  for (const [device, context] of [
+    ['a phone', PHONE],
+    ['a desktop', DESKTOP],
+  ] as const) {
+    pageTest(`the menu bar lists the nine menus on ${device}`, { context }, async ({ page }) => {
+      const menus = await page.locator('.tox-menubar .tox-mbtn').allInnerTexts();
+      assert.deepEqual(
+        menus.map((text) => text.trim()),
+        MENUS,
+      );
+    });
+  }
+
+  pageTest(
+    'the settings menu holds the pen properties item, whose dialog shows the preset',
+    {},
+    async ({ page }) => {
+      await page.locator('.tox-mbtn', { hasText: 'Permanent pen settings' }).click();
+      const items = page.locator('.tox-menu [role^="menuitem"]');
+      assert.deepEqual(await items.allInnerTexts(), ['Permanent pen properties…']);
+      await items.first().click();
+      const dialog = page.locator('.tox-dialog');
+      await dialog.waitFor();
+      assert.equal(
+        (await dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Permanent pen properties',
+      );
+      assert.equal(
+        (await dialog.getByRole('combobox', { name: 'Font' }).innerText()).trim(),
+        'Arial',
+      );
+      assert.equal(
+        (await dialog.getByRole('combobox', { name: 'Size' }).innerText()).trim(),
+        '18pt',
+      );
+      assert.equal(await dialog.getByLabel('Text colour').inputValue(), '#FF0000');
+      assert.equal(await dialog.getByLabel('Highlight colour').inputValue(), '');
+      assert.equal(await dialog.getByLabel('Bold').isChecked(), true);
+      for (const off of ['Italic', 'Underline', 'Strikethrough']) {
+        assert.equal(await dialog.getByLabel(off).isChecked(), false, off);
+      }
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
+
+  pageTest(
+    'while the permanent pen is on, typing gives red, 18pt, bold text in its font list',
+    {},
+    async (run) => {
+      const pen = await toolbarButton(run.page, 'permanentpen');
+      await caretAtEnd(run);
+      await pen.click();
+      assert.equal(await pen.getAttribute('aria-pressed'), 'true');
+      await run.page.keyboard.type(' penned');
+      // The pen stays on where the caret goes next.
+      await run.page.keyboard.press('Control+Home');
+      await run.page.keyboard.type('First ');
+      const inked = {
+        color: 'rgb(255, 0, 0)',
+        fontSize: '24px',
+        fontWeight: '700',
+        fontFamily: 'arial, helvetica, sans-serif',
+        fontStyle: 'normal',
+        textDecorationLine: 'none',
+        backgroundColor: 'rgba(0, 0, 0, 0)',
+      };
+      assert.deepEqual(await styleOfText(run, 'penned'), inked);
+      assert.deepEqual(await styleOfText(run, 'First'), inked);
+      const before = await styleOfText(run, 'Hello');
+      assert.notEqual(before.color, inked.color);
+      assert.equal(before.fontWeight, '400');
+
+      await run.page.keyboard.press('Control+End');
+      await pen.click();
+      assert.equal(await pen.getAttribute('aria-pressed'), 'false');
+      await run.page.keyboard.type(' plain');
+      const plain = await styleOfText(run, 'plain');
+      assert.equal(plain.color, before.color);
+      assert.equal(plain.fontWeight, '400');
+
+      // A phone's keyboard often sends its text with no key events at all: a tap into the text
+      // puts the pen at the caret all the same.
+      await pen.click();
+      await setContent(run.page, '<p>Some words</p><p>More words</p>');
+      await run.content.getByText('More words').click();
+      await run.page.keyboard.insertText(' tapped');
+      assert.deepEqual(await styleOfText(run, 'tapped'), inked);
+      assert.equal((await styleOfText(run, 'More')).color, before.color);
+    },
+  );
+
+  pageTest('the pen properties dialog changes what the pen writes', {}, async (run) => {
+    const { page } = run;
+    await page.locator('.tox-mbtn', { hasText: 'Permanent pen settings' }).click();
+    await page.locator('.tox-menu [role^="menuitem"]').first().click();
+    const dialog = page.locator('.tox-dialog');
+    await dialog.getByRole('combobox', { name: 'Font' }).click();
+    await page.locator('.tox-collection__item', { hasText: 'Courier New' }).click();
+    await dialog.getByRole('combobox', { name: 'Size' }).click();
+    await page.locator('.tox-collection__item', { hasText: /^24pt$/ }).click();
+    await dialog.getByLabel('Text colour').fill('#0000FF');
+    await dialog.getByLabel('Highlight colour').fill('#FFFF00');
+    for (const label of ['Bold', 'Italic', 'Underline', 'Strikethrough']) {
+      await dialog.locator('.tox-checkbox', { hasText: label }).click();
+    }
+    assert.equal(await dialog.getByLabel('Bold').isChecked(), false);
+    assert.equal(await dialog.getByLabel('Strikethrough').isChecked(), true);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await caretAtEnd(run);
+    await (await toolbarButton(page, 'permanentpen')).click();
+    await page.keyboard.type(' changed');
+    assert.deepEqual(await styleOfText(run, 'changed'), {
+      color: 'rgb(0, 0, 255)',
+      fontSize: '32px',
+      fontWeight: '400',
+      fontFamily: '"courier new", courier, monospace',
+      fontStyle: 'italic',
+      textDecorationLine: 'underline line-through',
+      backgroundColor: 'rgb(255, 255, 0)',
+    });
+  });
+
+  pageTest(
+    "the page's cell formats give a cell four #32CD32 borders, solid borders or a dark green background",
+    {},
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<table><tbody><tr><td>one</td><td>two</td></tr><tr><td>three</td><td>four</td></tr></tbody></table>',
+      );
+      const applied = await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        const cells = editor.dom.select('td');
+        const [bordercolor, borderstyle, backgroundcolor] = [
+          'bordercolor',
+          'borderstyle',
+          'backgroundcolor',
+        ].map((format, i) => {
+          editor.selection.setCursorLocation(cells[i].firstChild!, 1);
+          editor.formatter.apply(format);
+          const style = editor.getWin().getComputedStyle(cells[i]);
+          return {
+            colors: [
+              style.borderTopColor,
+              style.borderRightColor,
+              style.borderBottomColor,
+              style.borderLeftColor,
+            ],
+            styles: [
+              style.borderTopStyle,
+              style.borderRightStyle,
+              style.borderBottomStyle,
+              style.borderLeftStyle,
+            ],
+            background: style.backgroundColor,
+          };
+        });
+        return {
+          bordercolor,
+          borderstyle,
+          backgroundcolor,
+          untouched: editor.getWin().getComputedStyle(cells[3]).backgroundColor,
+          // The cells' own styles as the content comes out of the editor.
+          saved: [
+            ...new DOMParser()
+              .parseFromString(editor.getContent(), 'text/html')
+              .querySelectorAll('td'),
+          ].map((td) => ({
+            colors: [
+              td.style.borderTopColor,
+              td.style.borderRightColor,
+              td.style.borderBottomColor,
+              td.style.borderLeftColor,
+            ],
+            styles: [
+              td.style.borderTopStyle,
+              td.style.borderRightStyle,
+              td.style.borderBottomStyle,
+              td.style.borderLeftStyle,
+            ],
+            background: td.style.backgroundColor,
+            text: td.style.cssText,
+          })),
+        };
+      });
+      const green = 'rgb(50, 205, 50)';
+      assert.deepEqual(applied.bordercolor.colors, [green, green, green, green]);
+      assert.deepEqual(applied.borderstyle.styles, ['solid', 'solid', 'solid', 'solid']);
+      assert.equal(applied.backgroundcolor.background, 'rgb(0, 100, 0)');
+      assert.equal(applied.untouched, 'rgba(0, 0, 0, 0)');
+      const [first, second, third, fourth] = applied.saved;
+      assert.deepEqual(first.colors, [green, green, green, green]);
+      assert.deepEqual(second.styles, ['solid', 'solid', 'solid', 'solid']);
+      assert.equal(third.background, 'rgb(0, 100, 0)');
+      assert.equal(fourth.text, '');
+    },
+  );
+
+  pageTest('a table shows the table toolbar in three groups', { context: DESKTOP }, async (run) => {
+    await setContent(run.page, '<table><tbody><tr><td>cell</td><td>next</td></tr></tbody></table>');
+    await run.content.getByText('cell').click();
+    const groups = run.page.locator('.tox-pop .tox-toolbar__group');
+    await groups.first().waitFor();
+    const names = await groups.evaluateAll((elements) =>
+      elements.map((group) =>
+        [...group.querySelectorAll('[data-mce-name]')].map((b) => b.getAttribute('data-mce-name')),
+      ),
+    );
+    assert.deepEqual(names, [
+      ['tableprops', 'tablecellprops', 'tabledelete'],
+      ['tableinsertrowbefore', 'tableinsertrowafter', 'tabledeleterow'],
+      ['tableinsertcolbefore', 'tableinsertcolafter', 'tabledeletecol'],
+    ]);
+  });
+
+  pageTest(
+    'the toolbar holds its buttons in order, the ones that do not fit in the sliding drawer',
+    {},
+    async ({ page }) => {
+      assert.equal(await page.locator('.tox-toolbar__overflow').isVisible(), false);
+      const names = await toolbarNames(page);
+      const drawer = page.locator('.tox-toolbar__overflow');
+      assert.deepEqual(names, [
+        'undo',
+        'redo',
+        'insert',
+        'blocks',
+        'fontfamily',
+        'bold',
+        'italic',
+        'removeformat',
+        'formatpainter',
+        'permanentpen',
+        'alignleft',
+        'aligncenter',
+        'alignright',
+        'alignjustify',
+        'bullist',
+        'numlist',
+        'outdent',
+        'indent',
+        'link',
+        'image',
+        'code',
+      ]);
+      // On a phone most of the row is in the drawer, which shows below the first row.
+      const row = await page.locator('.tox-toolbar__primary').boundingBox();
+      const open = await drawer.boundingBox();
+      assert.ok(row && open && open.y >= row.y + row.height - 1, 'the drawer opens below the row');
+      assert.ok(await drawer.locator('[data-mce-name="permanentpen"]').isVisible());
+      await page.locator('[data-mce-name="overflow-button"]').click();
+      await drawer.waitFor({ state: 'hidden' });
+    },
+  );
+
+  pageTest(
+    'the format painter copies bold and clears a span of its style and class by the rules',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<p><strong>Bold</strong> then <span class="note" style="color: blue;">blue</span> ' +
+          'then <em>slanted</em> then <a href="https://example.org/" class="x" style="color: green;">linked</a></p>',
+      );
+      const painter = await toolbarButton(page, 'formatpainter');
+      for (const word of ['blue', 'slanted', 'linked']) {
+        await run.content.getByText('Bold').click();
+        await painter.click();
+        assert.equal(await painter.getAttribute('aria-pressed'), 'true');
+        await run.content.getByText(word).dblclick();
+        assert.equal(await painter.getAttribute('aria-pressed'), 'false', `painted ${word}`);
+      }
+      assert.equal(
+        await content(page),
+        '<p><strong>Bold</strong> then <strong>blue</strong> then <strong>slanted</strong> then ' +
+          '<strong><a href="https://example.org/">linked</a></strong></p>',
+      );
+    },
+  );
+
+  pageTest(
+    'the format painter copies a colour and removes bold where it paints; Escape disarms it',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<p><span style="color: #0000ff;">blue</span> and <strong>Bold</strong> and <em>kept</em></p>',
+      );
+      const painter = await toolbarButton(page, 'formatpainter');
+      await run.content.getByText('blue').click();
+      await painter.click();
+      await run.content.getByText('Bold').dblclick();
+      await painter.click();
+      assert.equal(await painter.getAttribute('aria-pressed'), 'true');
+      await run.content.locator('body').press('Escape');
+      assert.equal(await painter.getAttribute('aria-pressed'), 'false');
+      await run.content.getByText('kept').dblclick();
+      assert.equal(
+        await content(page),
+        '<p><span style="color: #0000ff;">blue</span> and <span style="color: #0000ff;">Bold</span> and <em>kept</em></p>',
+      );
+    },
+  );
+
+  pageTest(
+    'every requested plugin loads, from this machine only',
+    { context: DESKTOP },
+    async ({ page, server }) => {
+      // The help dialog loads more of its plugin's files.
+      await page.locator('.tox-mbtn', { hasText: 'Help' }).click();
+      await page.locator('.tox-menu [role^="menuitem"]', { hasText: 'Help' }).click();
+      await page.locator('.tox-dialog').waitFor();
+      await page.keyboard.press('Escape');
+      const { requested, loaded } = await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        return {
+          requested: editor.options.get('plugins') as string[],
+          loaded: Object.keys(editor.plugins),
+        };
+      });
+      for (const plugin of ['permanentpen', 'formatpainter', 'table', 'help', 'wordcount']) {
+        assert.ok(requested.includes(plugin), `${plugin} requested`);
+      }
+      assert.deepEqual([...loaded].sort(), [...requested].sort());
+      assert.ok(server.requests.some((r) => r.path === '/plugins/formatpainter.js'));
+    },
+  );
+
+  pageTest('a reload brings back "Hello, World!" and nothing is stored', {}, async (run) => {
+    const { page } = run;
+    await caretAtEnd(run);
+    await page.keyboard.type(' and a note that must not survive');
+    assert.match(await content(page), /must not survive/);
+    // Read from outside the page, which itself has no storage to look at.
+    const stored = await page.context().storageState({ indexedDB: true });
+    assert.deepEqual(stored, { cookies: [], origins: [] });
+    const blocked = await page.evaluate(() =>
+      ['localStorage', 'sessionStorage', 'indexedDB'].filter((name) => {
+        try {
+          return !(window as unknown as Record<string, unknown>)[name];
+        } catch {
+          return true;
+        }
+      }),
+    );
+    assert.deepEqual(blocked, ['localStorage', 'sessionStorage', 'indexedDB']);
+    await page.reload();
+    await editorReady(page);
+    assert.equal(await content(page), '<p>Hello, World!</p>');
+  });
+
+  pageTest(
+    'without the editor package the page shows the heading and the plain text area, and nothing else',
+    {
+      dir: () => copyOfWww((relative) => relative === path.join('js', 'tinymce')),
+      editor: false,
+      missing: ['/js/tinymce/tinymce.min.js'],
+    },
+    async ({ page }) => {
+      await page.waitForLoadState('networkidle');
+      const shown = await page.evaluate(() => ({
+        body: [...document.body.children].map((el) => el.tagName),
+        form: [...document.forms[0].children].map((el) => el.tagName),
+        heading: document.querySelector('h1')!.textContent,
+        text: (document.getElementById('mytextarea') as HTMLTextAreaElement).value,
+        method: document.forms[0].getAttribute('method'),
+        action: document.forms[0].hasAttribute('action'),
+        editorParts: document.querySelectorAll('.tox, iframe').length,
+      }));
+      assert.deepEqual(shown, {
+        body: ['H1', 'FORM'],
+        form: ['TEXTAREA'],
+        heading: 'TinyMCE Quick Start Guide',
+        text: 'Hello, World!',
+        method: 'post',
+        action: false,
+        editorParts: 0,
+      });
+      assert.equal(await page.locator('#mytextarea').isVisible(), true);
+      assert.equal(await page.locator('h1').isVisible(), true);
+    },
+  );
+
+  pageTest(
+    'with the formula setting empty no remote script is requested and there is no formula button',
+    {
+      context: DESKTOP,
+      dir: () => copyOfWww(() => false),
+    },
+    async ({ page, server, remote }) => {
+      // The copy gets the settings file that the install writes without the variable.
+      const { settingsScript } = await loadInstallScript();
+      assert.equal(
+        fs.readFileSync(path.join(WWW, 'settings.js'), 'utf8'),
+        settingsScript(''),
+        'www/settings.js is the default one (is NOTEPAD_FORMULA_PLUGIN_URL set?)',
+      );
+      assert.equal((await toolbarNames(page)).includes(FORMULA_BUTTON_NAME), false);
+      const external = await page.evaluate(() =>
+        Object.keys(
+          (window as unknown as EditorWindow).tinymce.activeEditor!.options.get('external_plugins'),
+        ),
+      );
+      assert.deepEqual(external.sort(), ['formatpainter', 'permanentpen']);
+      assert.deepEqual(remote, []);
+      assert.ok(server.requests.every((r) => !r.path.includes('formula')));
+    },
+  );
+
+  const FORMULA_URL = 'https://formula.example/plugins/formula/plugin.min.js';
+  pageTest(
+    'an https formula setting loads its plugin and shows the formula button',
+    {
+      context: DESKTOP,
+      dir: () =>
+        copyOfWww(
+          (relative) => relative === 'settings.js',
+          (dir) => fs.writeFileSync(path.join(dir, 'settings.js'), formulaSettings(FORMULA_URL)),
+        ),
+      remote: { [FORMULA_URL]: FORMULA_PLUGIN },
+    },
+    async ({ page, remote }) => {
+      assert.deepEqual(remote, [FORMULA_URL]);
+      assert.deepEqual((await toolbarNames(page)).slice(-2), ['code', FORMULA_BUTTON_NAME]);
+    },
+  );
+
+  pageTest(
+    'a formula setting that is not https is refused: nothing loads and no button shows',
+    {
+      context: DESKTOP,
+      dir: () => copyOfWww(() => false),
+      prepare: (dir, origin) => {
+        // A plugin that would load if the address were let through: it is on this server.
+        fs.writeFileSync(path.join(dir, 'formula.js'), FORMULA_PLUGIN);
+        fs.writeFileSync(path.join(dir, 'settings.js'), formulaSettings(`${origin}/formula.js`));
+      },
+    },
+    async ({ page, server, consoleLines }) => {
+      assert.equal((await toolbarNames(page)).includes(FORMULA_BUTTON_NAME), false);
+      assert.ok(server.requests.every((r) => r.path !== '/formula.js'));
+      assert.ok(
+        consoleLines.some((line) => line.startsWith('error: formula plugin address refused')),
+        consoleLines.join('\n'),
+      );
+    },
+  );
+
+  test('the install refuses a formula address that is not https', async () => {
+    const { settingsScript } = await loadInstallScript();
+    for (const address of [
+      'http://formula.example/plugin.js',
+      '//formula.example/plugin.js',
+      '/plugins/formula.js',
+      'javascript:alert(1)',
+      'ftp://formula.example/plugin.js',
+    ]) {
+      assert.throws(() => settingsScript(address), /NOTEPAD_FORMULA_PLUGIN_URL/, address);
+    }
+    assert.match(settingsScript(''), /formulaPluginUrl: '',/);
+    assert.match(settingsScript(undefined), /formulaPluginUrl: '',/);
+    assert.match(
+      settingsScript(" https://formula.example/it's/plugin.js "),
+      /formulaPluginUrl: 'https:\/\/formula\.example\/it\\'s\/plugin\.js',/,
+    );
+  });
+});
+
+/**
+ * A settings file with a formula address, written as the install would have written it, but
+ * without the install's own check, so that the page's check is what is tested.
+ */
+function formulaSettings(address: string): string {
+  return `window.notepadSettings = Object.freeze({ formulaPluginUrl: ${JSON.stringify(address)} });\n`;
+}

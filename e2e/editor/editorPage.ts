@@ -1,0 +1,124 @@
+// Opening the notepad's editor page (www/index.html) in Chromium, shared by its tests and its
+// benchmark. Every request is routed: the page's own server (127.0.0.1) is let through, a
+// listed remote address gets the given stand-in script, anything else is refused and recorded.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContextOptions, FrameLocator, Locator, Page } from 'playwright-core';
+import type { TinyMCE } from 'tinymce';
+
+import { ROOT } from '../config';
+
+export const WWW = path.join(ROOT, 'www');
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/131.0.0.0 Mobile Safari/537.36',
+};
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
+
+/** The page's window as the tests see it. */
+export type EditorWindow = Window & { tinymce: TinyMCE };
+
+export interface EditorPage {
+  page: Page;
+  /** The editor's content document. */
+  content: FrameLocator;
+  /** Console lines ("type: text") and uncaught page errors, in order. */
+  consoleLines: string[];
+  pageErrors: string[];
+  /** Requests refused because they were going off the machine. */
+  offMachine: string[];
+  /** Remote requests answered with a stand-in. */
+  remote: string[];
+  close(): Promise<void>;
+}
+
+export async function openEditorPage(
+  browser: Browser,
+  origin: string,
+  options: { context?: BrowserContextOptions; remote?: Record<string, string> } = {},
+): Promise<EditorPage> {
+  const context = await browser.newContext(options.context ?? PHONE);
+  const offMachine: string[] = [];
+  const remote: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    const standIn = options.remote?.[url];
+    if (new URL(url).hostname === '127.0.0.1') {
+      await route.continue();
+    } else if (standIn !== undefined) {
+      remote.push(url);
+      await route.fulfill({ contentType: 'text/javascript', body: standIn });
+    } else {
+      offMachine.push(url);
+      await route.abort('blockedbyclient');
+    }
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return {
+    page,
+    content: page.frameLocator('.tox-edit-area iframe'),
+    consoleLines,
+    pageErrors,
+    offMachine,
+    remote,
+    close: () => context.close(),
+  };
+}
+
+/** Resolves once the editor has started (its init event has run). */
+export async function editorReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as EditorWindow).tinymce?.activeEditor?.initialized === true,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * A main toolbar button by its name; on a narrow screen it may sit in the sliding drawer,
+ * which is then opened.
+ */
+export async function toolbarButton(page: Page, name: string): Promise<Locator> {
+  const button = page.locator(`.tox-editor-header [data-mce-name="${name}"]`);
+  if (!(await button.isVisible())) {
+    await openDrawer(page);
+    await button.waitFor();
+  }
+  return button;
+}
+
+/**
+ * Opens the toolbar's sliding drawer and waits until it has finished sliding (the drawer then
+ * moves the keyboard focus into itself).
+ */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-mce-name="overflow-button"]').click();
+  await page.locator('.tox-toolbar__overflow--open').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('.tox-toolbar__overflow'));
+}
+
+/** A copy of www/ in a scratch folder, without the files `skip` picks, for `change` to edit. */
+export function copyOfWww(
+  skip: (relative: string) => boolean,
+  change: (dir: string) => void = () => {},
+): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'notepad-www-'));
+  fs.cpSync(WWW, dir, {
+    recursive: true,
+    filter: (source) => !skip(path.relative(WWW, source)),
+  });
+  change(dir);
+  return dir;
+}

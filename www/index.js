@@ -1,0 +1,1 @@
+document.getElementById('newStuff').textContent = 'New stuff from index.js';
