@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import RBSheet from 'react-native-raw-bottom-sheet';
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
 import { Styles } from '../../../theme/Styles';
+import { FilterSheet } from './FilterSheet';
 import { FILTER_NOTES, type NoteFilter } from './filters';
 import { FolderNotesView } from './FolderNotesView';
 import { SyllabusNotesView } from './SyllabusNotesView';
@@ -30,11 +30,6 @@ const local = StyleSheet.create({
   },
   dropdownLabel: { flex: 1 },
 });
-
-const sheetStyles = {
-  wrapper: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  draggableIcon: { backgroundColor: Colors.darkBlue },
-};
 
 /** The white button that shows the filter in force and opens the filter sheet. */
 export function NotesDropdownButton({
@@ -118,7 +113,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
   const { classId } = route.params;
   const [filter, setFilter] = useState<NoteFilter>(FILTER_NOTES[0]);
   const [folderView, setFolderView] = useState(true);
-  const sheet = useRef<React.ComponentRef<typeof RBSheet>>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   const viewProps = { classId, subjectColor: ARROW_TINT, navigation, filter: filter.value };
   return (
@@ -130,7 +125,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
       >
         <ViewSwitch folders={folderView} onChoose={setFolderView} />
         <View style={local.filterRow}>
-          <NotesDropdownButton label={filter.label} onPressHandler={() => sheet.current?.open()} />
+          <NotesDropdownButton label={filter.label} onPressHandler={() => setSheetOpen(true)} />
         </View>
         {folderView ? (
           <FolderNotesView key="folders" {...viewProps} />
@@ -138,18 +133,18 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
           <SyllabusNotesView key="syllabus" {...viewProps} />
         )}
       </ScrollView>
-      <RBSheet ref={sheet} height={180} closeOnPressMask draggable customStyles={sheetStyles}>
+      <FilterSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         {FILTER_NOTES.map((entry) => (
           <NotesFilterRenderer
             key={entry.value}
             label={entry.label}
             onPressHandler={() => {
               setFilter(entry);
-              sheet.current?.close();
+              setSheetOpen(false);
             }}
           />
         ))}
-      </RBSheet>
+      </FilterSheet>
     </View>
   );
 }

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderClassesStack } from '../screens/classes/testing';
+import { chooseInNotepadDrawer, openNotepad, shown } from '../screens/notepad/testing';
+import { ONBOARDING_SCREENS, renderOnboarding } from '../screens/onboarding/testing';
+import { resetSession } from '../test/helpers';
+import { unnamedTouchables } from '../test/accessibility';
+import { installFakePlatform } from '../test/platformFetch';
+import type { AuthStackParamList, ClassesStackParamList } from './navigationTypes';
+
+jest.setTimeout(30_000);
+
+// The current note's own page is the editor host's business; its tests cover it.
+jest.mock('../screens/notepad/EditorHost', () =>
+  jest.requireActual('../screens/notepad/EditorHostStandIn'),
+);
+
+beforeEach(() => {
+  resetSession();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const expectAllNamed = () => expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const PARAMS: Partial<Record<keyof AuthStackParamList, object>> = {
+  AuthStudentEmail: { name: 'Ann', surname: 'Lee' },
+  AuthStudentSchool: { name: 'Ann', surname: 'Lee', email: 'a@b.co', password: 'pw 123' },
+  AuthStudentClassCode: { name: 'Ann', surname: 'Lee' },
+  AuthStudentClassCodeDetails: { userId: 4 },
+};
+
+describe('every touchable has a role and a name', () => {
+  test.each(Object.keys(ONBOARDING_SCREENS) as (keyof AuthStackParamList)[])(
+    'onboarding screen %s',
+    async (route) => {
+      installFakePlatform().on('GET', '/meta/schools?q=H&page=0', {
+        items: [{ id: 1, title: 'Hill School', address: '1 Road', region: 'North' }],
+      });
+      renderOnboarding(route, PARAMS[route] as never);
+      expectAllNamed();
+      if (route === 'AuthStudentSchool') {
+        fireEvent.changeText(screen.getByPlaceholderText(/school name/), 'H');
+        await screen.findByText('Hill School');
+        expectAllNamed();
+      }
+    },
+  );
+
+  it('every class screen', async () => {
+    const section = (id: number, title: string) => ({ id, title, notes_qty: 1 });
+    installFakePlatform()
+      .on('GET', '/classes/', { items: [{ id: 1, title: 'Maths', author: 'Ms Rivera' }] })
+      .on('GET', '/classes/1/posts?filter=latest', { items: [] })
+      .on('GET', '/classes/1/assignments?sort=asc', { items: [{ id: 5, title: 'Worksheet' }] })
+      .on('GET', '/classes/1/notes/5?filter=all', { body: '<p>x</p>', title: 'Worksheet' })
+      .on('GET', '/classes/1/notes?filter=all', { folders: [section(11, 'Algebra')] })
+      .on('GET', '/classes/1/folders/11/notes?filter=all', { items: [{ id: 6, title: 'A note' }] })
+      .on('GET', '/classes/1/modules?filter=all', { items: [section(21, 'Number')] })
+      .on('GET', '/classes/1/notes/6', { body: '<p>x</p>', title: 'A note' });
+    const { ref } = renderClassesStack();
+    const go = async (name: keyof ClassesStackParamList, params?: object) => {
+      const navigate = ref.navigate as (name: string, params?: object) => void;
+      await act(async () => navigate(name, params));
+      await settle();
+      expectAllNamed();
+    };
+
+    await screen.findByText('Maths');
+    expectAllNamed();
+    await go('ClassJoin');
+    await go('Class', { classId: 1, classTitle: 'Maths' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Assignments' }));
+    await screen.findByText('Worksheet');
+    expectAllNamed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
+    fireEvent.press(await screen.findByText('Algebra'));
+    await screen.findByText('A note');
+    expectAllNamed();
+    fireEvent.press(screen.getByHintText('Chooses which notes show'));
+    expectAllNamed();
+    fireEvent.press(screen.getByRole('button', { name: 'Syllabus' }));
+    await screen.findByText('Number');
+    expectAllNamed();
+    await go('ClassAssignmentStart', { classId: 1, assignmentId: 5 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Comments' }));
+    expectAllNamed();
+    await go('ClassNote', { classId: 1, noteId: 6 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Full screen' }));
+    expectAllNamed();
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    for (const route of [
+      'ClassTest',
+      'ClassQuiz',
+      'ClassQuizEnd',
+      'ClassAssignmentGraded',
+    ] as const) {
+      await go(route);
+    }
+  });
+
+  it('the drawer and the notepad', async () => {
+    const { stack } = await openNotepad();
+    expectAllNamed();
+    // Both drawers' panels are drawn (hidden) from the start, so this covers them too.
+    chooseInNotepadDrawer('Share');
+    await screen.findAllByText('Level 1 Mathematics');
+    expectAllNamed();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(shown(stack())).toBe('Notepad'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Notepad menu' })).toBeOnTheScreen(),
+    );
+    chooseInNotepadDrawer('My Notes');
+    await screen.findAllByText('Maths note');
+    expectAllNamed();
+  });
+});

@@ -1,0 +1,100 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../theme/Colors';
+
+const HEIGHT = 180;
+const DURATION = 200;
+/** How far the handle must be dragged down to close the sheet. */
+const DRAG_TO_CLOSE = 60;
+
+const local = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: HEIGHT,
+    backgroundColor: Colors.white,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 35, height: 5, borderRadius: 3, backgroundColor: Colors.darkBlue },
+});
+
+/**
+ * A sheet that slides up from the bottom over a dimmed backdrop. It closes when the backdrop
+ * is tapped, when its handle is dragged down or tapped, or with the system's back action.
+ */
+export function FilterSheet({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  // Stays shown while it slides away.
+  const [shown, setShown] = useState(visible);
+  const offset = useRef(new Animated.Value(HEIGHT)).current;
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    if (visible) setShown(true);
+    const animation = Animated.timing(offset, {
+      toValue: visible ? 0 : HEIGHT,
+      duration: DURATION,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => animation.stop();
+  }, [visible, offset]);
+
+  const drag = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_event, { dy }) => {
+        if (dy > DRAG_TO_CLOSE) closeRef.current();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  return (
+    <Modal transparent visible={shown} onRequestClose={onClose} animationType="none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close filters"
+        style={local.backdrop}
+        onPress={onClose}
+      />
+      <Animated.View style={[local.sheet, { transform: [{ translateY: offset }] }]}>
+        <View
+          {...drag.panHandlers}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel="Close filters"
+          onAccessibilityTap={onClose}
+          style={local.handleArea}
+        >
+          <View style={local.handle} />
+        </View>
+        {children}
+      </Animated.View>
+    </Modal>
+  );
+}
