@@ -108,3 +108,32 @@ for (const [name, path, text] of [
     await shot(j, name, text);
   });
 }
+
+journey('notepad screens', async (j) => {
+  await signIn(j);
+  await j.page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await j.page.getByRole('button', { name: 'Notepad', exact: true }).click();
+  await expect(j.page.getByRole('button', { name: 'Notepad menu' })).toBeVisible();
+  await j.page.waitForTimeout(500);
+  await j.screenshot('screens/notepad-current-note');
+  await j.page.getByRole('button', { name: 'Notepad menu' }).click();
+  await shot(j, 'notepad-drawer', 'Preview');
+  await j.page.getByRole('button', { name: 'Share' }).click();
+  await shot(j, 'notepad-share', 'Level 3 Mathematics');
+  await j.page.getByLabel('Back').click();
+  await j.page.getByRole('button', { name: 'Notepad menu' }).click();
+  await j.page.getByRole('button', { name: 'My Notes' }).click();
+  await shot(j, 'notepad-my-drafts', 'Maths note');
+  await j.page.getByRole('tab', { name: 'My Classes' }).click();
+  await shot(j, 'notepad-my-classes', 'Maths note');
+  await j.page.getByRole('tab', { name: 'My Groups' }).click();
+  await shot(j, 'notepad-my-groups', 'Groups');
+  await j.page.getByLabel('Back').click();
+  // The hamburger on the current note opens the main drawer, from the left.
+  await j.page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await shot(j, 'notepad-main-drawer', DEMO.student.fullName);
+  await j.page.getByRole('button', { name: 'Notepad', exact: true }).click();
+  await j.page.getByRole('button', { name: 'Notepad menu' }).click();
+  await j.page.getByRole('button', { name: 'New', exact: true }).click();
+  await shot(j, 'notepad-new', 'New From template Stack');
+});

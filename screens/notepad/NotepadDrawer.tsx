@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Guard, guardedScreen } from '../../app/ErrorScreen';
 import type { NotepadDrawerParamList } from '../../app/navigationTypes';
@@ -19,12 +20,15 @@ const drawerIcon = () => <Image source={notepadIcon} />;
 const { color: linkColor, ...linkLook } = StyleSheet.flatten(Styles.notepadDrawerLink) as TextStyle;
 const labelStyle = [linkLook, { marginLeft: 0 }];
 
-/** The "New" entry, until notes can be started from a template. */
+/**
+ * The "New" entry, until notes can be started from a template. It has no header, so the text
+ * keeps clear of the status bar itself.
+ */
 export function NewFromTemplateScreen() {
   return (
-    <View style={Styles.containerGeneric}>
+    <SafeAreaView edges={['top']} style={Styles.containerGeneric}>
       <Text style={Styles.textDefault}>New From template Stack</Text>
-    </View>
+    </SafeAreaView>
   );
 }
 

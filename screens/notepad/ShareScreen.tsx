@@ -1,4 +1,5 @@
 import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
@@ -34,7 +35,8 @@ const saveNothing = () => undefined;
 /** Share the current note: classes and groups, each with a square beside it, and Save. */
 export function ShareScreen() {
   return (
-    <View style={Styles.containerGeneric}>
+    // Save stays above the home indicator of a phone without a home button.
+    <SafeAreaView edges={['bottom']} style={Styles.containerGeneric}>
       <SectionList
         style={local.list}
         sections={SECTIONS}
@@ -51,6 +53,6 @@ export function ShareScreen() {
         )}
       />
       <PrimaryButton text="Save" styles={local.save} func={saveNothing} />
-    </View>
+    </SafeAreaView>
   );
 }
