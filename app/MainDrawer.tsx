@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet, type TextStyle } from 'react-native';
 
 import { NotepadStack } from '../screens/notepad/NotepadStack';
 import { Colors } from '../theme/Colors';
@@ -12,6 +12,10 @@ import { TopLevelDrawerRouter } from './TopLevelDrawerRouter';
 
 const createMainDrawer = makeDrawerNavigator(TopLevelDrawerRouter);
 const Drawer = createMainDrawer<MainDrawerParamList>();
+
+// The kit lays the label style over its tint, so the catalogue's white would hide the active
+// tint: the white becomes the inactive tint instead.
+const { color: linkColor, ...linkLook } = StyleSheet.flatten(Styles.drawerLink) as TextStyle;
 
 const classesIcon = require('../img/icon-drawer-classes.png');
 const notepadIcon = require('../img/icon-drawer-notepad.png');
@@ -34,8 +38,9 @@ export function MainDrawer() {
         drawerStyle: Styles.drawerContainer,
         // The catalogue's -20 offset made up for a wider icon gap than this drawer kit leaves;
         // here it would lay the label over its icon.
-        drawerLabelStyle: [Styles.drawerLink, { marginLeft: 0 }],
+        drawerLabelStyle: [linkLook, { marginLeft: 0 }],
         drawerActiveTintColor: Colors.jade,
+        drawerInactiveTintColor: linkColor as string,
       }}
     >
       <Drawer.Screen

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
@@ -114,6 +114,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
   const [filter, setFilter] = useState<NoteFilter>(FILTER_NOTES[0]);
   const [folderView, setFolderView] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const viewProps = { classId, subjectColor: ARROW_TINT, navigation, filter: filter.value };
   return (
@@ -133,7 +134,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
           <SyllabusNotesView key="syllabus" {...viewProps} />
         )}
       </ScrollView>
-      <FilterSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <FilterSheet visible={sheetOpen} onClose={closeSheet}>
         {FILTER_NOTES.map((entry) => (
           <NotesFilterRenderer
             key={entry.value}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../theme/Colors';
@@ -42,40 +42,42 @@ export function FilterSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
-  // Stays shown while it slides away.
-  const [shown, setShown] = useState(visible);
-  const offset = useRef(new Animated.Value(HEIGHT)).current;
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
+  // Stays shown while it slides away after being closed.
+  const [leaving, setLeaving] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+  const [offset] = useState(() => new Animated.Value(HEIGHT));
 
   useEffect(() => {
-    if (visible) setShown(true);
     const animation = Animated.timing(offset, {
       toValue: visible ? 0 : HEIGHT,
       duration: DURATION,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+      if (finished && !visible) setLeaving(false);
     });
     return () => animation.stop();
   }, [visible, offset]);
 
-  const drag = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_event, { dy }) => {
-        if (dy > DRAG_TO_CLOSE) closeRef.current();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  ).current;
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
+        onPanResponderRelease: (_event, { dy }) => {
+          if (dy > DRAG_TO_CLOSE) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, onClose],
+  );
 
   return (
-    <Modal transparent visible={shown} onRequestClose={onClose} animationType="none">
+    <Modal transparent visible={visible || leaving} onRequestClose={onClose} animationType="none">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close filters"
