@@ -32,13 +32,13 @@ journey(
     const frame = j.page.frames().find((f) => f.url().startsWith(j.notepadOrigin));
     assert.ok(frame, 'the page comes from the notepad origin');
     const stored = await frame.evaluate(() => {
-    try {
-      return window.localStorage.length;
-    } catch {
-      return 0; // the page refuses any storage at all
-    }
-  });
-  assert.equal(stored, 0);
+      try {
+        return window.localStorage.length;
+      } catch {
+        return 0; // the page refuses any storage at all
+      }
+    });
+    assert.equal(stored, 0);
 
     await j.page.getByRole('button', { name: 'Notepad menu' }).click();
     await expect(j.page.getByText('Current Note')).toBeVisible();
