@@ -10,6 +10,7 @@ import { renderClassesStack } from '../screens/classes/testing';
 import { renderOnboarding } from '../screens/onboarding/testing';
 import { captureConsole, keychain, press, resetSession, settle, type } from '../test/helpers';
 import { isIdValue, isRecord, isSetValue, junk, nearly, replyLike } from '../test/junk';
+import { expectNoSecretsWritten } from '../test/consoleSecrets';
 import { installFakePlatform } from '../test/platformFetch';
 import { Replies } from './reply';
 import { SessionToken } from './SessionToken';
@@ -147,6 +148,25 @@ describe('every reply reader', () => {
 
 const RUNS = { numRuns: 25 };
 
+/**
+ * A sign-in reply, or junk. Its token, when it is a text, is one no other member shares (a
+ * platform that sent its token as the user's name too would leak it through the name).
+ */
+const signInLike = fc.oneof(
+  junk,
+  fc.record(
+    {
+      user: fc.oneof(junk, nearly(['user_id', 'full_name'])),
+      token: fc.oneof(
+        fc.constantFrom(null, '', 0, 2, true),
+        fc.uuid().map((id) => `tok-${id}`),
+        fc.array(fc.uuid()),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
 /** A profile the platform accepts, whose other members may be anything. */
 const profileLike = fc.record(
   { user_id: fc.oneof(fc.nat(), fc.string({ minLength: 1 })), full_name: junk, code: junk },
@@ -168,6 +188,8 @@ async function run(draw: (() => { unmount(): void }) | null, body: () => Promise
   } finally {
     screen.unmount();
   }
+  // Each case's console lines against that case's secrets only.
+  expectNoSecretsWritten();
 }
 
 /** The session as a sign-in reply left it: signed in with its token, or nothing stored. */
@@ -211,7 +233,7 @@ describe('every screen, whatever the platform replies', () => {
 
   it('log-in: login', async () => {
     await fc.assert(
-      fc.asyncProperty(replyLike(['user', 'token']), async (reply) => {
+      fc.asyncProperty(signInLike, async (reply) => {
         installFakePlatform().on('POST', '/users/login', reply);
         await run(
           () => renderOnboarding('AuthLogin'),
@@ -258,25 +280,20 @@ describe('every screen, whatever the platform replies', () => {
 
   it('e-mail sign-up: generateUsername, registerStudent and login', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        junk,
-        junk,
-        replyLike(['user', 'token']),
-        async (name, registered, login) => {
-          installFakePlatform()
-            .on('POST', '/users/generate-username', name)
-            .on('POST', '/users/registration/student', registered)
-            .on('POST', '/users/login', login);
-          await run(
-            () => renderOnboarding('AuthStudentSchool', SIGN_UP),
-            async () => {
-              // The search field's return key registers, with no school chosen.
-              fireEvent(screen.getByPlaceholderText(SEARCH), 'submitEditing');
-              await expectSignIn(login);
-            },
-          );
-        },
-      ),
+      fc.asyncProperty(junk, junk, signInLike, async (name, registered, login) => {
+        installFakePlatform()
+          .on('POST', '/users/generate-username', name)
+          .on('POST', '/users/registration/student', registered)
+          .on('POST', '/users/login', login);
+        await run(
+          () => renderOnboarding('AuthStudentSchool', SIGN_UP),
+          async () => {
+            // The search field's return key registers, with no school chosen.
+            fireEvent(screen.getByPlaceholderText(SEARCH), 'submitEditing');
+            await expectSignIn(login);
+          },
+        );
+      }),
       RUNS,
     );
   });
@@ -305,7 +322,7 @@ describe('every screen, whatever the platform replies', () => {
 
   it('class-code password: checkUniqueEmail and registerCompleteWithClassCode', async () => {
     await fc.assert(
-      fc.asyncProperty(junk, replyLike(['user', 'token']), async (unique, reply) => {
+      fc.asyncProperty(junk, signInLike, async (unique, reply) => {
         installFakePlatform()
           .on('POST', '/users/check-unique/email', unique)
           .on('POST', '/users/registration/proceed', reply);

@@ -25,13 +25,23 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+/**
+ * Fails when a console line written so far holds a secret noted so far, then starts afresh:
+ * a test that runs many cases in one (a property) checks after each, so that one case's
+ * secrets are not looked for in another case's lines.
+ */
+export function expectNoSecretsWritten(): void {
   const lines = [...written];
   for (const method of METHODS) {
     const current = console[method];
-    if (jest.isMockFunction(current)) lines.push(...(current.mock.calls as unknown[][]));
+    if (jest.isMockFunction(current)) {
+      lines.push(...(current.mock.calls as unknown[][]));
+      current.mockClear();
+    }
   }
+  written.length = 0;
   const secrets = secretsSeen();
+  forgetSecrets();
   for (const args of lines) {
     const text = format(...args);
     const secret = secrets.find((value) => text.includes(value));
@@ -41,5 +51,12 @@ afterEach(() => {
       );
     }
   }
-  for (const method of METHODS) console[method] = originals.get(method)!;
+}
+
+afterEach(() => {
+  try {
+    expectNoSecretsWritten();
+  } finally {
+    for (const method of METHODS) console[method] = originals.get(method)!;
+  }
 });
