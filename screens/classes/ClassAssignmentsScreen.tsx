@@ -9,6 +9,7 @@ import { type AssignmentItem, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
+import { Loading } from './Loading';
 import { getIconSource } from './notes/NoteTypeIcons';
 
 const local = StyleSheet.create({
@@ -46,7 +47,7 @@ export function ClassAssignmentsScreen({
   );
   // The pill stands inside the list, so that an empty list can be pulled to refresh too.
   const content = loading ? (
-    <Text>LOADING...</Text>
+    <Loading refreshing={refreshing} onRefresh={refresh} />
   ) : (
     <FlatList
       style={local.list}

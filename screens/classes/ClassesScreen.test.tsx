@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, deferred, press, resetSession, settle, type } from '../../test/helpers';
@@ -270,5 +270,24 @@ describe('late replies', () => {
     expect(screen.queryByText('Mathematics 1L')).toBeNull();
     view.unmount();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a first load that failed', () => {
+  it('can be pulled to load again, with no new request path', async () => {
+    const answers = [
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => ({ body: { items: [maths] } }),
+    ];
+    const platform = installFakePlatform().handle('GET', CLASSES, () => answers.shift()!());
+    renderClassesStack();
+    await waitFor(() =>
+      expect(lines).toContainEqual(['error getting classes', 'TypeError: Network request failed']),
+    );
+    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    const scroll = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.refreshControl);
+    await act(async () => scroll!.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Mathematics 1L')).toBeOnTheScreen();
+    expect(platform.calls.map((c) => c.url.endsWith(CLASSES))).toEqual([true, true]);
   });
 });

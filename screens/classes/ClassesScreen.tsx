@@ -8,6 +8,7 @@ import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
 import { Styles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
+import { Loading } from './Loading';
 
 const JOIN_KEY = 'abc';
 
@@ -60,7 +61,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   if (loading) {
     return (
       <View style={[Styles.containerGeneric, local.page]}>
-        <Text>LOADING...</Text>
+        <Loading refreshing={refreshing} onRefresh={refresh} />
       </View>
     );
   }
