@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderClassesStack } from '../screens/classes/testing';
 import { chooseInNotepadDrawer, openNotepad, shown } from '../screens/notepad/testing';
-import { ONBOARDING_SCREENS, renderOnboarding } from '../screens/onboarding/testing';
+import {
+  ONBOARDING_PARAMS,
+  ONBOARDING_SCREENS,
+  renderOnboarding,
+} from '../screens/onboarding/testing';
 import { resetSession } from '../test/helpers';
 import { unnamedTouchables } from '../test/accessibility';
 import { installFakePlatform } from '../test/platformFetch';
@@ -24,13 +28,6 @@ afterEach(() => jest.restoreAllMocks());
 const expectAllNamed = () => expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-const PARAMS: Partial<Record<keyof AuthStackParamList, object>> = {
-  AuthStudentEmail: { name: 'Ann', surname: 'Lee' },
-  AuthStudentSchool: { name: 'Ann', surname: 'Lee', email: 'a@b.co', password: 'pw 123' },
-  AuthStudentClassCode: { name: 'Ann', surname: 'Lee' },
-  AuthStudentClassCodeDetails: { userId: 4 },
-};
-
 describe('every touchable has a role and a name', () => {
   test.each(Object.keys(ONBOARDING_SCREENS) as (keyof AuthStackParamList)[])(
     'onboarding screen %s',
@@ -38,7 +35,7 @@ describe('every touchable has a role and a name', () => {
       installFakePlatform().on('GET', '/meta/schools?q=H&page=0', {
         items: [{ id: 1, title: 'Hill School', address: '1 Road', region: 'North' }],
       });
-      renderOnboarding(route, PARAMS[route] as never);
+      renderOnboarding(route, ONBOARDING_PARAMS[route] as never);
       expectAllNamed();
       if (route === 'AuthStudentSchool') {
         fireEvent.changeText(screen.getByPlaceholderText(/school name/), 'H');

@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ONBOARDING_SCREENS, renderOnboarding } from '../screens/onboarding/testing';
+import {
+  ONBOARDING_PARAMS,
+  ONBOARDING_SCREENS,
+  renderOnboarding,
+} from '../screens/onboarding/testing';
 import { Storage } from '../services/Storage';
 import { profile, resetSession } from '../test/helpers';
 import { pinnedScrollContents } from '../test/layout';
@@ -14,19 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const PARAMS: Partial<Record<keyof AuthStackParamList, object>> = {
-  AuthStudentEmail: { name: 'Ann', surname: 'Lee' },
-  AuthStudentSchool: { name: 'Ann', surname: 'Lee', email: 'a@b.co', password: 'pw 123' },
-  AuthStudentClassCode: { name: 'Ann', surname: 'Lee' },
-  AuthStudentClassCodeDetails: { userId: 4 },
-};
-
 describe('scroll content grows instead of being pinned, so a phone can scroll it', () => {
   test.each(Object.keys(ONBOARDING_SCREENS) as (keyof AuthStackParamList)[])(
     'onboarding screen %s',
     (route) => {
       installFakePlatform();
-      renderOnboarding(route, PARAMS[route] as never);
+      renderOnboarding(route, ONBOARDING_PARAMS[route] as never);
       // A form with its error rows showing is where a pinned form loses its lower controls.
       const buttons = screen.queryAllByRole('button', { name: 'Continue' });
       if (buttons.length) fireEvent.press(buttons[0]);

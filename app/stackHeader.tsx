@@ -36,3 +36,16 @@ export function homeHeaderOptions(
     ...(right ? { headerRight: right } : {}),
   };
 }
+
+/**
+ * The look of the top-tab bars (a class's tabs, My Notes): the bar, its labels and marker, the
+ * shown tab's label white and the others jade. Each tab is created on its first visit.
+ */
+export const topTabOptions = {
+  tabBarStyle: Styles.tabBar,
+  tabBarLabelStyle: Styles.tabBarLabel,
+  tabBarIndicatorStyle: Styles.tabBarIndicator,
+  tabBarActiveTintColor: Colors.white,
+  tabBarInactiveTintColor: Colors.jade,
+  lazy: true,
+} as const;

@@ -1,17 +1,9 @@
 // The class grid with 10, 40 and 5,000 classes in the web preview: how many cards are mounted
 // once the list shows, and how long the list takes to show after its reply arrives. A
 // virtualised grid mounts about as many cards for 5,000 classes as for 40.
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-
-import { DEMO } from '../server/demo';
-import { loginToken, startTestServer } from '../server/testing';
-import { launchChromium, serveWeb } from '../e2e/browser';
-import { buildWeb } from '../e2e/build';
-import { API_PORT, WEB_DIR } from '../e2e/config';
+import { withPreview } from './preview';
 
 const COUNTS = [10, 40, 5000];
-const TOKEN_KEY = '@RaZivuvIzire:token';
 
 const classes = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -23,21 +15,11 @@ const classes = (n: number) =>
     members_count: 20 + (i % 10),
   }));
 
-export async function run(): Promise<string[]> {
-  if (!fs.existsSync(WEB_DIR) || process.env.BENCH_BUILD) buildWeb();
-  const web = await serveWeb(WEB_DIR);
-  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-  const { server } = await startTestServer({ port: API_PORT, corsOrigins: [webUrl] });
-  const browser = await launchChromium();
-  const lines: string[] = [];
-  try {
-    const token = await loginToken(server, DEMO.student.email, DEMO.student.password);
+export function run(): Promise<string[]> {
+  return withPreview(async (preview) => {
+    const lines: string[] = [];
     for (const count of COUNTS) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(
-        ([key, value]) => window.top === window && window.localStorage.setItem(key, value),
-        [TOKEN_KEY, token] as const,
-      );
+      const context = await preview.signedInContext();
       const page = await context.newPage();
       const body = JSON.stringify({ items: classes(count) });
       let answeredAt = 0;
@@ -46,7 +28,7 @@ export async function run(): Promise<string[]> {
         answeredAt = await page.evaluate(() => performance.now());
         await route.fulfill({ response, body });
       });
-      await page.goto(webUrl);
+      await page.goto(preview.webUrl);
       await page.getByText('Class 1', { exact: true }).waitFor();
       const shownAt = await page.evaluate(() => performance.now());
       const mounted = await page.getByText(/ Members$/).count();
@@ -56,10 +38,6 @@ export async function run(): Promise<string[]> {
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await new Promise((resolve) => web.close(resolve));
-  }
-  return lines;
+    return lines;
+  });
 }

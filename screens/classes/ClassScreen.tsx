@@ -1,24 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { guardedScreen } from '../../app/ErrorScreen';
+import { topTabOptions } from '../../app/stackHeader';
 import type { ClassesScreenProps, ClassTabsParamList } from '../../app/navigationTypes';
-import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
 import { ClassAssignmentsScreen } from './ClassAssignmentsScreen';
 import { ClassPostsScreen } from './ClassPostsScreen';
 import { ClassNotesScreen } from './notes/ClassNotesScreen';
 
 const Tabs = createMaterialTopTabNavigator<ClassTabsParamList>();
-
-const tabOptions = {
-  tabBarStyle: Styles.tabBar,
-  tabBarLabelStyle: Styles.tabBarLabel,
-  tabBarIndicatorStyle: Styles.tabBarIndicator,
-  tabBarActiveTintColor: Colors.white,
-  tabBarInactiveTintColor: Colors.jade,
-  // Each tab is created, and starts its load, on its first visit.
-  lazy: true,
-} as const;
 
 /**
  * One class: its posts, assignments and notes as top tabs. The header's title is the class's
@@ -28,7 +17,7 @@ export function ClassScreen({ route }: ClassesScreenProps<'Class'>) {
   const { classId } = route.params;
   const initialParams = { classId };
   return (
-    <Tabs.Navigator screenOptions={tabOptions} screenLayout={guardedScreen}>
+    <Tabs.Navigator screenOptions={topTabOptions} screenLayout={guardedScreen}>
       <Tabs.Screen
         name="ClassPosts"
         component={ClassPostsScreen}

@@ -1,30 +1,19 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { guardedScreen } from '../../app/ErrorScreen';
+import { topTabOptions } from '../../app/stackHeader';
 import type { MyNotesTabsParamList } from '../../app/navigationTypes';
-import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
 import { GroupsScreen } from './GroupsScreen';
 import { MyNotesList } from './MyNotesList';
 
 const Tabs = createMaterialTopTabNavigator<MyNotesTabsParamList>();
-
-const tabOptions = {
-  tabBarStyle: Styles.tabBar,
-  tabBarLabelStyle: Styles.tabBarLabel,
-  tabBarIndicatorStyle: Styles.tabBarIndicator,
-  tabBarActiveTintColor: Colors.white,
-  tabBarInactiveTintColor: Colors.jade,
-  // Each tab is drawn on its first visit.
-  lazy: true,
-} as const;
 
 /** My Notes: drafts, notes in classes and groups, as top tabs. */
 export function MyNotesTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="MyNotesDrafts"
-      screenOptions={tabOptions}
+      screenOptions={topTabOptions}
       screenLayout={guardedScreen}
     >
       <Tabs.Screen

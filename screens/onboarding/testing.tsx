@@ -29,6 +29,14 @@ export const ONBOARDING_SCREENS: Record<Route, ComponentType<any>> = {
   AuthLogin: LoginScreen,
 };
 
+/** Parameters that open each onboarding route as the screen before it would. */
+export const ONBOARDING_PARAMS: Partial<Record<Route, object>> = {
+  AuthStudentEmail: { name: 'Ann', surname: 'Lee' },
+  AuthStudentSchool: { name: 'Ann', surname: 'Lee', email: 'a@b.co', password: 'pw 123' },
+  AuthStudentClassCode: { name: 'Ann', surname: 'Lee' },
+  AuthStudentClassCodeDetails: { userId: 4 },
+};
+
 function AuthStateProbe() {
   const { isAuthenticated } = useAuthState();
   return isAuthenticated ? <Text>signed in</Text> : null;
