@@ -1,29 +1,27 @@
 // The notepad's editor page (www/index.html) in Chromium, served from www/ by a plain static
 // server on 127.0.0.1 as the phone serves it. Every test also checks that no plugin failed to
-// load, that the page raised no error and that nothing was requested off the machine.
+// load, that the page raised no error and that nothing was requested off the machine. Our own
+// editor plugins have their tests in plugins.test.ts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../browser';
 import { ROOT } from '../config';
 import {
   copyOfWww,
   DESKTOP,
   editorReady,
   openDrawer,
-  type EditorPage,
   type EditorWindow,
-  openEditorPage,
   PHONE,
   toolbarButton,
   WWW,
 } from './editorPage';
-import { serveStatic, type StaticServer } from './staticServer';
+import { content, pageTest, type Run, setContent, usePageTests } from './pageTest';
 
 const MENUS = [
   'File',
@@ -36,6 +34,8 @@ const MENUS = [
   'Tools',
   'Help',
 ];
+// Our own plugins in www/plugins/, by name.
+const OUR_PLUGINS = ['casechange', 'formatpainter', 'permanentpen'];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
@@ -48,84 +48,7 @@ const installScript = pathToFileURL(path.join(ROOT, 'scripts', 'copy-editor.mjs'
 const loadInstallScript = async () =>
   (await import(installScript)) as { settingsScript(url?: string): string };
 
-let browser: Browser;
-let www: StaticServer;
-const scratch: string[] = [];
-
-before(async () => {
-  assert.ok(
-    fs.existsSync(path.join(WWW, 'js', 'tinymce', 'tinymce.min.js')),
-    'www/js/tinymce is missing: run `npm install` (its postinstall copies the editor package)',
-  );
-  browser = await launchChromium();
-  www = await serveStatic(WWW);
-});
-
-after(async () => {
-  await browser?.close();
-  await www?.close();
-  for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-interface Run extends EditorPage {
-  server: StaticServer;
-}
-
-/**
- * A test on a fresh page of `dir` (www/ unless told), closed afterwards, followed by the checks
- * that hold on every load: no plugin failed to load, no page error, nothing off the machine.
- */
-function pageTest(
-  name: string,
-  options: {
-    context?: BrowserContextOptions;
-    dir?: () => string;
-    /** Runs once the copy is served, before the page opens. */
-    prepare?: (dir: string, origin: string) => void;
-    remote?: Record<string, string>;
-    editor?: boolean;
-    /** Paths that must be asked for and found missing (and may be logged as such). */
-    missing?: string[];
-  },
-  body: (run: Run) => Promise<void>,
-) {
-  test(name, { timeout: 60_000 }, async () => {
-    const dir = options.dir?.();
-    if (dir) scratch.push(dir);
-    const server = dir ? await serveStatic(dir) : www;
-    if (dir) options.prepare?.(dir, server.origin);
-    const opened = await openEditorPage(browser, server.origin, options);
-    const run: Run = { ...opened, server };
-    try {
-      await run.page.goto(`${server.origin}/`);
-      if (options.editor !== false) await editorReady(run.page);
-      await body(run);
-      const missing = server.requests.filter((r) => r.status !== 200).map((r) => r.path);
-      assert.deepEqual(missing, options.missing ?? [], 'requests for files that are not there');
-      const failed = run.consoleLines.filter(
-        (line) =>
-          /failed to load/i.test(line) &&
-          !(options.missing && line.includes('Failed to load resource')),
-      );
-      assert.deepEqual(failed, [], 'console lines about something that failed to load');
-      assert.deepEqual(run.pageErrors, [], 'errors raised on the page');
-      assert.deepEqual(run.offMachine, [], 'requests going off the machine');
-    } finally {
-      await opened.close();
-      if (dir) await server.close();
-    }
-  });
-}
-
-const content = (page: Page) =>
-  page.evaluate(() => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent());
-
-const setContent = (page: Page, html: string) =>
-  page.evaluate((value) => {
-    const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
-    editor.setContent(value);
-    editor.focus();
-  }, html);
+usePageTests();
 
 /** Computed styles of the innermost element whose text contains `text`. */
 const styleOfText = (run: Run, text: string) =>
@@ -443,6 +366,7 @@ describe('editor page', () => {
         'link',
         'image',
         'code',
+        'casechange',
       ]);
       // On a phone most of the row is in the drawer, which shows below the first row.
       const row = await page.locator('.tox-toolbar__primary').boundingBox();
@@ -604,7 +528,7 @@ describe('editor page', () => {
           (window as unknown as EditorWindow).tinymce.activeEditor!.options.get('external_plugins'),
         ),
       );
-      assert.deepEqual(external.sort(), ['formatpainter', 'permanentpen']);
+      assert.deepEqual(external.sort(), OUR_PLUGINS);
       assert.deepEqual(remote, []);
       assert.ok(server.requests.every((r) => !r.path.includes('formula')));
     },
@@ -624,7 +548,7 @@ describe('editor page', () => {
     },
     async ({ page, remote }) => {
       assert.deepEqual(remote, [FORMULA_URL]);
-      assert.deepEqual((await toolbarNames(page)).slice(-2), ['code', FORMULA_BUTTON_NAME]);
+      assert.deepEqual((await toolbarNames(page)).slice(-2), ['casechange', FORMULA_BUTTON_NAME]);
     },
   );
 

@@ -1,6 +1,8 @@
 // Opening the notepad's editor page (www/index.html) in Chromium, shared by its tests and its
 // benchmark. Every request is routed: the page's own server (127.0.0.1) is let through, a
 // listed remote address gets the given stand-in script, anything else is refused and recorded.
+// A frame inside the page that navigates off the machine (an embedded page) is refused too, but
+// recorded apart from the page's own requests: it is the embedded page loading itself.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +37,8 @@ export interface EditorPage {
   pageErrors: string[];
   /** Requests refused because they were going off the machine. */
   offMachine: string[];
+  /** Off-machine addresses that a frame inside the page tried to load as its document; refused. */
+  embedded: string[];
   /** Remote requests answered with a stand-in. */
   remote: string[];
   close(): Promise<void>;
@@ -47,12 +51,17 @@ export async function openEditorPage(
 ): Promise<EditorPage> {
   const context = await browser.newContext(options.context ?? PHONE);
   const offMachine: string[] = [];
+  const embedded: string[] = [];
   const remote: string[] = [];
   await context.route('**/*', async (route) => {
-    const url = route.request().url();
+    const request = route.request();
+    const url = request.url();
     const standIn = options.remote?.[url];
     if (new URL(url).hostname === '127.0.0.1') {
       await route.continue();
+    } else if (request.isNavigationRequest() && request.frame().parentFrame()) {
+      embedded.push(url);
+      await route.abort('blockedbyclient');
     } else if (standIn !== undefined) {
       remote.push(url);
       await route.fulfill({ contentType: 'text/javascript', body: standIn });
@@ -72,6 +81,7 @@ export async function openEditorPage(
     consoleLines,
     pageErrors,
     offMachine,
+    embedded,
     remote,
     close: () => context.close(),
   };

@@ -1,0 +1,136 @@
+// The editor page's tests share one Chromium and one server of www/. `pageTest` runs a test on a
+// fresh page and then checks what must hold on every load: no plugin failed to load, the page
+// raised no error, nothing was requested off the machine and no embedded page was loaded but
+// the ones the test expects.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { launchChromium } from '../browser';
+import { editorReady, type EditorPage, type EditorWindow, openEditorPage, WWW } from './editorPage';
+import { serveStatic, type StaticServer } from './staticServer';
+
+let browser: Browser;
+let www: StaticServer;
+const scratch: string[] = [];
+
+/** Starts the browser and the server of www/ before the file's tests; stops them after. */
+export function usePageTests(): void {
+  before(async () => {
+    assert.ok(
+      fs.existsSync(path.join(WWW, 'js', 'tinymce', 'tinymce.min.js')),
+      'www/js/tinymce is missing: run `npm install` (its postinstall copies the editor package)',
+    );
+    browser = await launchChromium();
+    www = await serveStatic(WWW);
+  });
+  after(async () => {
+    await browser?.close();
+    await www?.close();
+    for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
+  });
+}
+
+export interface Run extends EditorPage {
+  server: StaticServer;
+}
+
+export interface PageTestOptions {
+  context?: BrowserContextOptions;
+  dir?: () => string;
+  /** Runs once the copy is served, before the page opens. */
+  prepare?: (dir: string, origin: string) => void;
+  remote?: Record<string, string>;
+  editor?: boolean;
+  /** Paths that must be asked for and found missing (and may be logged as such). */
+  missing?: string[];
+  /** The off-machine pages that frames in the page may try to load (and are refused). */
+  embedded?: string[];
+  timeout?: number;
+}
+
+/**
+ * A test on a fresh page of `dir` (www/ unless told), closed afterwards, followed by the checks
+ * that hold on every load.
+ */
+export function pageTest(
+  name: string,
+  options: PageTestOptions,
+  body: (run: Run) => Promise<void>,
+) {
+  test(name, { timeout: options.timeout ?? 60_000 }, async () => {
+    const dir = options.dir?.();
+    if (dir) scratch.push(dir);
+    const server = dir ? await serveStatic(dir) : www;
+    if (dir) options.prepare?.(dir, server.origin);
+    const opened = await openEditorPage(browser, server.origin, options);
+    const run: Run = { ...opened, server };
+    const firstRequest = server.requests.length;
+    try {
+      await run.page.goto(`${server.origin}/`);
+      if (options.editor !== false) await editorReady(run.page);
+      await body(run);
+      const missing = server.requests
+        .slice(firstRequest)
+        .filter((r) => r.status !== 200)
+        .map((r) => r.path);
+      assert.deepEqual(missing, options.missing ?? [], 'requests for files that are not there');
+      const failed = run.consoleLines.filter(
+        (line) =>
+          /failed to load/i.test(line) &&
+          !(options.missing && line.includes('Failed to load resource')),
+      );
+      assert.deepEqual(failed, [], 'console lines about something that failed to load');
+      assert.deepEqual(run.pageErrors, [], 'errors raised on the page');
+      assert.deepEqual(run.offMachine, [], 'requests going off the machine');
+      assert.deepEqual(run.embedded, options.embedded ?? [], 'embedded pages that tried to load');
+    } finally {
+      await opened.close();
+      if (dir) await server.close();
+    }
+  });
+}
+
+/** The editor's content as it would be saved. */
+export const content = (page: Page) =>
+  page.evaluate(() => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent());
+
+/** Replaces the editor's content and focuses the editor. */
+export const setContent = (page: Page, html: string) =>
+  page.evaluate((value) => {
+    const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+    editor.setContent(value);
+    editor.focus();
+  }, html);
+
+/** Selects the first match of `text` in the editor's content (within one text node). */
+export const selectText = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
+    const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+    const doc = editor.getDoc();
+    const walker = doc.createTreeWalker(editor.getBody(), NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node as Text).data.indexOf(wanted);
+      if (at >= 0) {
+        const range = doc.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        editor.focus();
+        editor.selection.setRng(range);
+        editor.nodeChanged();
+        return;
+      }
+    }
+    throw new Error(`no text "${wanted}" in the editor`);
+  }, text);
+
+/** The editor's selected text. */
+export const selectedText = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as EditorWindow).tinymce.activeEditor!.selection.getContent({
+      format: 'text',
+    }),
+  );
