@@ -35,7 +35,7 @@ const MENUS = [
   'Help',
 ];
 // Our own plugins in www/plugins/, by name.
-const OUR_PLUGINS = ['casechange', 'formatpainter', 'permanentpen'];
+const OUR_PLUGINS = ['casechange', 'checklist', 'formatpainter', 'permanentpen'];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
@@ -366,6 +366,7 @@ describe('editor page', () => {
         'link',
         'image',
         'code',
+        'checklist',
         'casechange',
       ]);
       // On a phone most of the row is in the drawer, which shows below the first row.

@@ -110,3 +110,116 @@ describe('change case', () => {
     assert.match(await content(page), /FOX's tale/);
   });
 });
+
+describe('checklist', () => {
+  const CHECKLIST =
+    '<ul class="tox-checklist">\n<li>milk</li>\n<li class="tox-checklist--checked">eggs</li>\n</ul>';
+
+  pageTest(
+    'the checklist button turns paragraphs into a checklist and back',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, '<p>milk</p><p>eggs</p>');
+      await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        const [first, second] = editor.dom.select('p');
+        const range = editor.dom.createRng();
+        range.setStart(first.firstChild!, 0);
+        range.setEnd(second.firstChild!, 4);
+        editor.selection.setRng(range);
+        editor.nodeChanged();
+      });
+      const button = await toolbarButton(page, 'checklist');
+      const bullets = await toolbarButton(page, 'bullist');
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await button.click();
+      assert.equal(
+        await content(page),
+        '<ul class="tox-checklist">\n<li>milk</li>\n<li>eggs</li>\n</ul>',
+      );
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      // A checklist is not a plain bulleted list, and the bulleted list button makes it one.
+      assert.equal(await bullets.getAttribute('aria-pressed'), 'false');
+      await button.click();
+      assert.equal(await content(page), '<p>milk</p>\n<p>eggs</p>');
+
+      await setContent(page, '<ol><li>first</li><li>second</li></ol>');
+      await selectText(page, 'second');
+      await button.click();
+      assert.equal(
+        await content(page),
+        '<ul class="tox-checklist">\n<li>first</li>\n<li>second</li>\n</ul>',
+      );
+      await bullets.click();
+      assert.equal(await content(page), '<ul>\n<li>first</li>\n<li>second</li>\n</ul>');
+    },
+  );
+
+  pageTest(
+    'a tap on an item’s box ticks and unticks it, a tap on its text does not; undo takes a tick back',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, CHECKLIST);
+      const milk = run.content.locator('li', { hasText: 'milk' });
+      const eggs = run.content.locator('li', { hasText: 'eggs' });
+      // The box is drawn in front of the text.
+      const box = await milk.evaluate((li) => {
+        const style = li.ownerDocument.defaultView!.getComputedStyle(li, '::before');
+        return { width: style.width, height: style.height, border: style.borderTopStyle };
+      });
+      assert.deepEqual(box, { width: '16px', height: '16px', border: 'solid' });
+      await milk.tap({ position: { x: 6, y: 10 } });
+      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      await eggs.tap({ position: { x: 6, y: 10 } });
+      assert.match(await content(page), /<li>eggs<\/li>/);
+      await milk.getByText('milk').tap();
+      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /<li class="tox-checklist--checked">eggs<\/li>/);
+      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+    },
+  );
+
+  pageTest(
+    'Enter after a ticked item starts an unticked one; Ctrl+Shift+Enter ticks it',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, CHECKLIST);
+      await run.content.getByText('eggs').click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('bread');
+      assert.equal(
+        await content(page),
+        '<ul class="tox-checklist">\n<li>milk</li>\n<li class="tox-checklist--checked">eggs</li>\n<li>bread</li>\n</ul>',
+      );
+      await page.keyboard.press('Control+Shift+Enter');
+      assert.match(await content(page), /<li class="tox-checklist--checked">bread<\/li>\n<\/ul>$/);
+    },
+  );
+
+  pageTest(
+    'a checklist keeps its classes through the source view',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, CHECKLIST);
+      await (await toolbarButton(page, 'code')).click();
+      const dialog = page.locator('.tox-dialog');
+      const source = dialog.locator('textarea');
+      assert.equal(await source.inputValue(), CHECKLIST);
+      await source.fill(
+        CHECKLIST.replace('<li>milk</li>', '<li class="tox-checklist--checked">milk</li>'),
+      );
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(
+        await content(page),
+        '<ul class="tox-checklist">\n<li class="tox-checklist--checked">milk</li>\n<li class="tox-checklist--checked">eggs</li>\n</ul>',
+      );
+    },
+  );
+});
