@@ -35,7 +35,7 @@ const MENUS = [
   'Help',
 ];
 // Our own plugins in www/plugins/, by name.
-const OUR_PLUGINS = ['casechange', 'checklist', 'formatpainter', 'permanentpen'];
+const OUR_PLUGINS = ['casechange', 'checklist', 'formatpainter', 'pageembed', 'permanentpen'];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
@@ -355,6 +355,7 @@ describe('editor page', () => {
         'removeformat',
         'formatpainter',
         'permanentpen',
+        'pageembed',
         'alignleft',
         'aligncenter',
         'alignright',

@@ -127,6 +127,15 @@ export const selectText = (page: Page, text: string) =>
     throw new Error(`no text "${wanted}" in the editor`);
   }, text);
 
+/** Puts the caret at the end of the editor's content. */
+export const caretToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+    editor.focus();
+    editor.selection.select(editor.getBody(), true);
+    editor.selection.collapse(false);
+  });
+
 /** The editor's selected text. */
 export const selectedText = (page: Page) =>
   page.evaluate(() =>

@@ -7,7 +7,16 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DESKTOP, type EditorWindow, toolbarButton } from './editorPage';
-import { content, pageTest, selectedText, selectText, setContent, usePageTests } from './pageTest';
+import {
+  caretToEnd,
+  content,
+  pageTest,
+  type Run,
+  selectedText,
+  selectText,
+  setContent,
+  usePageTests,
+} from './pageTest';
 
 usePageTests();
 
@@ -223,3 +232,116 @@ describe('checklist', () => {
     },
   );
 });
+
+describe('page embedding', () => {
+  const PAGE = 'https://pages.example/lesson?id=7';
+  const FRAME =
+    '<p><iframe src="https://pages.example/lesson?id=7" sandbox="allow-scripts" ' +
+    'referrerpolicy="no-referrer" width="100%" height="400" title="The lesson" loading="lazy">' +
+    '</iframe></p>';
+
+  pageTest(
+    'the dialog refuses an address that is not https and embeds an https page in a sandboxed frame',
+    { embedded: [PAGE] },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>Before</p>');
+      await caretToEnd(page);
+      await (await toolbarButton(page, 'pageembed')).click();
+      const dialog = page.locator('.tox-dialog');
+      const address = dialog.getByLabel('Page address');
+      const insert = dialog.getByRole('button', { name: 'Insert' });
+      const hint = dialog.getByRole('status');
+      for (const refused of [
+        'http://pages.example/lesson',
+        'javascript:alert(1)',
+        '//pages.example/lesson',
+        'pages.example',
+        `${run.server.origin}/index.html`,
+      ]) {
+        await address.fill(refused);
+        assert.equal(await insert.isEnabled(), false, refused);
+        assert.equal(
+          await hint.innerText(),
+          'Only secure page addresses (https://…) can be embedded.',
+        );
+        // Enter in the field does not get past the check either.
+        await address.press('Enter');
+        assert.equal(await dialog.isVisible(), true, refused);
+      }
+      await address.fill(PAGE);
+      assert.equal(await hint.innerText(), '');
+      await dialog.getByLabel('Title (read out for the frame)').fill('The lesson');
+      await insert.click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), `<p>Before</p>\n${FRAME}`);
+      // The frame tries to load the page (and the test's router refuses it); the editor itself
+      // fetched nothing for it.
+      const frame = run.content.locator('iframe[src^="https://pages.example/"]');
+      await frame.waitFor();
+      assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+      await waitForEmbedded(run, PAGE);
+    },
+  );
+
+  pageTest(
+    'every frame in a note, however it comes in, gets at most scripts in its sandbox and no referrer',
+    {
+      context: DESKTOP,
+      embedded: ['https://a.example/', 'https://b.example/', 'https://c.example/'],
+    },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<p><iframe src="https://a.example/" sandbox="allow-scripts allow-same-origin allow-popups" ' +
+          'allow="camera; microphone" allowfullscreen="allowfullscreen" width="300" height="200"></iframe>' +
+          '<iframe src="https://b.example/"></iframe></p>',
+      );
+      assert.equal(
+        await content(page),
+        '<p><iframe src="https://a.example/" sandbox="allow-scripts" referrerpolicy="no-referrer" ' +
+          'width="300" height="200"></iframe><iframe src="https://b.example/" sandbox="" ' +
+          'referrerpolicy="no-referrer"></iframe></p>',
+      );
+      // Typed into the source view.
+      await (await toolbarButton(page, 'code')).click();
+      const dialog = page.locator('.tox-dialog');
+      await dialog
+        .locator('textarea')
+        .fill(
+          '<p><iframe src="https://c.example/" sandbox="allow-top-navigation allow-forms"></iframe></p>',
+        );
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(
+        await content(page),
+        '<p><iframe src="https://c.example/" sandbox="" referrerpolicy="no-referrer"></iframe></p>',
+      );
+      for (const address of ['https://a.example/', 'https://b.example/', 'https://c.example/']) {
+        await waitForEmbedded(run, address);
+      }
+    },
+  );
+
+  pageTest(
+    'the Insert menu has the page embedding item',
+    { context: DESKTOP },
+    async ({ page }) => {
+      assert.ok((await openMenu(page, 'Insert')).includes('Embed a page…'));
+      await menuItem(page, 'Embed a page…').click();
+      assert.equal(
+        (await page.locator('.tox-dialog .tox-dialog__title').innerText()).trim(),
+        'Embed a page',
+      );
+    },
+  );
+});
+
+/** Waits until a frame in the page has tried to load `address` (and been refused). */
+async function waitForEmbedded(run: Run, address: string) {
+  for (let i = 0; i < 100 && !run.embedded.includes(address); i++) {
+    await run.page.waitForTimeout(50);
+  }
+  assert.ok(run.embedded.includes(address), `a frame tried to load ${address}: ${run.embedded}`);
+}
