@@ -1,5 +1,6 @@
 // Benchmarks: `npm run bench`. Each prints its figures; a bench that finds a figure out of
 // bounds fails the run.
+import * as bundleSize from './bundleSize';
 import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
@@ -7,7 +8,13 @@ import * as emailCheck from './emailCheck';
 
 async function main() {
   let failed = false;
-  for (const [name, bench] of Object.entries({ emailCheck, coldStart, classesGrid, editorStart })) {
+  for (const [name, bench] of Object.entries({
+    emailCheck,
+    coldStart,
+    classesGrid,
+    editorStart,
+    bundleSize,
+  })) {
     try {
       for (const line of await bench.run()) console.log(line);
     } catch (error) {
