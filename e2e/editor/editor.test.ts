@@ -35,7 +35,14 @@ const MENUS = [
   'Help',
 ];
 // Our own plugins in www/plugins/, by name.
-const OUR_PLUGINS = ['casechange', 'checklist', 'formatpainter', 'pageembed', 'permanentpen'];
+const OUR_PLUGINS = [
+  'casechange',
+  'checklist',
+  'formatpainter',
+  'pageembed',
+  'pasteprompt',
+  'permanentpen',
+];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();

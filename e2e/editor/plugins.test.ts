@@ -338,6 +338,18 @@ describe('page embedding', () => {
   );
 });
 
+/** Waits up to two seconds for the editor's content to be `expected`, then compares. */
+async function contentBecomes(page: Page, expected: string) {
+  await page
+    .waitForFunction(
+      (want) => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent() === want,
+      expected,
+      { timeout: 2_000 },
+    )
+    .catch(() => {});
+  assert.equal(await content(page), expected);
+}
+
 /** Waits until a frame in the page has tried to load `address` (and been refused). */
 async function waitForEmbedded(run: Run, address: string) {
   for (let i = 0; i < 100 && !run.embedded.includes(address); i++) {
@@ -345,3 +357,157 @@ async function waitForEmbedded(run: Run, address: string) {
   }
   assert.ok(run.embedded.includes(address), `a frame tried to load ${address}: ${run.embedded}`);
 }
+
+describe('paste prompt', () => {
+  // What Word puts on the clipboard for a line with bold and red words and a bulleted list of
+  // two points, cut down.
+  const WORD_HTML =
+    '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word">' +
+    '<head><meta name=Generator content="Microsoft Word 15"><style><!-- p.MsoNormal {margin:0cm;} --></style></head>' +
+    "<body lang=EN-GB style='tab-interval:36.0pt'><!--StartFragment-->" +
+    "<p class=MsoNormal><b>Bold</b> and <span style='color:red;mso-themecolor:accent2'>red</span> words<o:p></o:p></p>" +
+    ['First point', 'Second point']
+      .map(
+        (point) =>
+          "<p class=MsoListParagraphCxSpMiddle style='text-indent:-18.0pt;mso-list:l0 level1 lfo1'>" +
+          "<![if !supportLists]><span style='font-family:Symbol'><span style='mso-list:Ignore'>·" +
+          '<span style=\'font:7.0pt "Times New Roman"\'>&nbsp;&nbsp; </span></span></span><![endif]>' +
+          `${point}<o:p></o:p></p>`,
+      )
+      .join('') +
+    '<!--EndFragment--></body></html>';
+  const WORD_TEXT = 'Bold and red words\r\n\r\n·  First point\r\n·  Second point\r\n';
+  const PAGE_HTML =
+    '<meta charset="utf-8"><h2>Rivers</h2><p>The <em>longest</em> is ' +
+    '<span style="color: rgb(0, 0, 255); font-family: Verdana;">the Nile</span>.</p>';
+  const PAGE_TEXT = 'Rivers\n\nThe longest is the Nile.';
+  const CLIPBOARD = { ...DESKTOP, permissions: ['clipboard-read', 'clipboard-write'] };
+
+  /** Puts HTML (if given) and text on the system clipboard and pastes it at the caret. */
+  async function paste(run: Run, text: string, html?: string, keys = 'Control+v') {
+    await run.page.evaluate(
+      async ([plain, rich]) => {
+        const item: Record<string, Blob> = {
+          'text/plain': new Blob([plain], { type: 'text/plain' }),
+        };
+        if (rich) item['text/html'] = new Blob([rich], { type: 'text/html' });
+        await navigator.clipboard.write([new ClipboardItem(item)]);
+      },
+      [text, html] as const,
+    );
+    await run.content.locator('body').focus();
+    await run.page.keyboard.press(keys);
+  }
+
+  const promptText = (page: Page) => page.locator('.tox-dialog .tox-dialog__body').innerText();
+  const answer = async (page: Page, button: string) => {
+    await page.locator('.tox-dialog').getByRole('button', { name: button }).click();
+    await page.locator('.tox-dialog').waitFor({ state: 'detached' });
+  };
+
+  pageTest(
+    'Word content asks first; kept, it loses Word’s own markup and its list paragraphs become a list',
+    { context: CLIPBOARD },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>Notes:</p><p>&nbsp;</p>');
+      await caretToEnd(page);
+      await paste(run, WORD_TEXT, WORD_HTML);
+      assert.match(
+        await promptText(page),
+        /The content you are pasting comes from a word processor\./,
+      );
+      // Nothing goes in before the answer.
+      assert.equal(await content(page), '<p>Notes:</p>\n<p>&nbsp;</p>');
+      await answer(page, 'Keep formatting');
+      assert.equal(
+        await content(page),
+        '<p>Notes:</p>\n<p><strong>Bold</strong> and <span style="color: red;">red</span> words</p>\n' +
+          '<ul>\n<li>First point</li>\n<li>Second point</li>\n</ul>',
+      );
+    },
+  );
+
+  pageTest(
+    'Word content with its formatting removed goes in as plain text',
+    { context: CLIPBOARD },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '');
+      await paste(run, WORD_TEXT, WORD_HTML);
+      await answer(page, 'Remove formatting');
+      assert.equal(
+        await content(page),
+        '<p>Bold and red words</p>\n<p>&middot; &nbsp;First point<br>&middot; &nbsp;Second point</p>',
+      );
+    },
+  );
+
+  pageTest(
+    'HTML from another page asks first, and goes in kept or plain as answered',
+    { context: CLIPBOARD },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '');
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      assert.match(await promptText(page), /comes from another page or app\./);
+      await answer(page, 'Keep formatting');
+      const kept =
+        '<h2>Rivers</h2>\n<p>The <em>longest</em> is <span style="color: #0000ff;">the Nile</span>.</p>';
+      assert.equal(await content(page), kept);
+      await caretToEnd(page);
+      await page.keyboard.press('Enter');
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      await answer(page, 'Remove formatting');
+      assert.equal(await content(page), `${kept}\n<p>Rivers</p>\n<p>The longest is the Nile.</p>`);
+    },
+  );
+
+  pageTest(
+    'Cancel or Escape drops the paste; plain text, a paste as text and a copy from the note are not asked about',
+    { context: CLIPBOARD },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>Start</p>');
+      await caretToEnd(page);
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      await answer(page, 'Cancel');
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      await page.locator('.tox-dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('.tox-dialog').waitFor({ state: 'detached' });
+      assert.equal(await content(page), '<p>Start</p>');
+
+      // Plain text goes in through the editor's paste bin, a moment later.
+      await paste(run, ', typed');
+      await contentBecomes(page, '<p>Start, typed</p>');
+      await paste(run, ', as text', PAGE_HTML, 'Control+Shift+v');
+      await contentBecomes(page, '<p>Start, typed, as text</p>');
+      assert.equal(await page.locator('.tox-dialog').count(), 0);
+      // The editor's own "paste as text" mode.
+      await openMenu(page, 'Edit');
+      await menuItem(page, 'Paste as text').click();
+      await caretToEnd(page);
+      await page.keyboard.press('Enter');
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      await contentBecomes(
+        page,
+        '<p>Start, typed, as text</p>\n<p>Rivers<br>The longest is the Nile.</p>',
+      );
+      assert.equal(await page.locator('.tox-dialog').count(), 0);
+      await openMenu(page, 'Edit');
+      await menuItem(page, 'Paste as text').click();
+
+      await setContent(page, '<p><strong>Copied</strong> here</p>');
+      await selectText(page, 'Copied');
+      await page.keyboard.press('Control+c');
+      await caretToEnd(page);
+      await page.keyboard.press('Control+v');
+      assert.equal(await page.locator('.tox-dialog').count(), 0);
+      assert.equal(
+        await content(page),
+        '<p><strong>Copied</strong> here<strong>Copied</strong></p>',
+      );
+    },
+  );
+});

@@ -1,0 +1,204 @@
+/* global tinymce */
+// The paste prompt: when what is pasted comes from a word processor (Word, LibreOffice, Google
+// Docs) or from another page (any other HTML on the clipboard), a dialog asks whether to keep
+// its formatting or remove it, and the paste goes on as answered; Cancel drops it. A paste of
+// plain text, a paste as text (Ctrl+Shift+V or the editor's "paste as text" mode) and a paste of
+// something copied inside the editor go in at once, unasked. Kept word-processor content loses
+// the processor's own markup (its classes, mso- styles, Office elements and comments) and its
+// list paragraphs become lists; removed formatting leaves the plain text, in paragraphs.
+//
+// The settings `powerpaste_word_import` (word-processor content) and `powerpaste_html_import`
+// (other HTML) choose: 'prompt' (ask, the default), 'merge' (keep) or 'clean' (remove).
+tinymce.PluginManager.add('pasteprompt', (editor) => {
+  const MODES = ['prompt', 'merge', 'clean'];
+  const SETTINGS = { word: 'powerpaste_word_import', html: 'powerpaste_html_import' };
+  for (const name of Object.values(SETTINGS)) {
+    editor.options.register(name, {
+      processor: (value) =>
+        MODES.includes(value)
+          ? { valid: true, value }
+          : { valid: false, message: `Must be one of ${MODES.join(', ')}.` },
+      default: 'prompt',
+    });
+  }
+
+  const WORD_MARKS = [
+    /urn:schemas-microsoft-com:office/i,
+    /\bclass="?Mso/i,
+    /\bmso-[a-z-]+\s*:/i,
+    /<meta[^>]+content="?(Microsoft Word|LibreOffice|OpenOffice)/i,
+    /\bid="?docs-internal-guid-/i,
+  ];
+  const isFromWordProcessor = (html) => WORD_MARKS.some((mark) => mark.test(html));
+
+  // Word's list paragraphs: "mso-list:l0 level2 lfo1" in the style, the bullet or number in a
+  // span marked "mso-list:Ignore".
+  const listLevel = (el) => {
+    const match = /mso-list:\s*l\d+\s+level(\d+)/i.exec(el.getAttribute('style') ?? '');
+    return match ? Number(match[1]) : 0;
+  };
+  const listKind = (marker) => (/^\s*([0-9]+|[a-z]{1,4})[.)]/i.test(marker) ? 'ol' : 'ul');
+
+  const makeLists = (doc) => {
+    const paragraphs = [...doc.body.querySelectorAll('p')].filter((p) => listLevel(p) > 0);
+    let stack = [];
+    let previous = null;
+    for (const p of paragraphs) {
+      const level = listLevel(p);
+      const ignored = [...p.querySelectorAll('span')].find((span) =>
+        /mso-list:\s*ignore/i.test(span.getAttribute('style') ?? ''),
+      );
+      const kind = listKind(ignored?.textContent ?? '');
+      ignored?.remove();
+      // A run of list paragraphs is one list; anything else in between ends it.
+      if (p.previousElementSibling !== previous) stack = [];
+      while (stack.length > level) stack.pop();
+      while (stack.length < level) {
+        const list = doc.createElement(kind);
+        if (stack.length) {
+          const parentItem = stack[stack.length - 1].lastElementChild;
+          (parentItem ?? stack[stack.length - 1]).append(list);
+        } else {
+          p.before(list);
+        }
+        stack.push(list);
+      }
+      const item = doc.createElement('li');
+      item.append(...p.childNodes);
+      stack[stack.length - 1].append(item);
+      previous = p;
+      // Stays in place, empty, so the next paragraph can tell it follows this one.
+      p.replaceChildren();
+      p.setAttribute('data-np-list-paragraph', '');
+    }
+    for (const p of doc.body.querySelectorAll('[data-np-list-paragraph]')) p.remove();
+  };
+
+  const keepWordFormatting = (html) => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const comments = doc.createTreeWalker(doc.body, NodeFilter.SHOW_COMMENT);
+    const found = [];
+    for (let node = comments.nextNode(); node; node = comments.nextNode()) found.push(node);
+    for (const comment of found) comment.remove();
+    makeLists(doc);
+    for (const el of [...doc.body.querySelectorAll('*')]) {
+      if (el.tagName.includes(':') || /^(STYLE|META|LINK|XML|TITLE)$/.test(el.tagName)) {
+        el.remove();
+        continue;
+      }
+      const style = el.getAttribute('style');
+      if (style !== null) {
+        const kept = style
+          .split(';')
+          .map((part) => part.trim())
+          .filter((part) => part && !/^(mso-|tab-stops)/i.test(part));
+        if (kept.length) el.setAttribute('style', kept.join('; '));
+        else el.removeAttribute('style');
+      }
+      const classes = [...el.classList].filter((name) => !/^Mso/i.test(name));
+      if (classes.length) el.className = classes.join(' ');
+      else el.removeAttribute('class');
+      el.removeAttribute('lang');
+    }
+    // Spans left with nothing in them (Word wraps its list markers in two).
+    for (const span of [...doc.body.querySelectorAll('span')].reverse()) {
+      if (!span.textContent && !span.children.length) span.remove();
+    }
+    return doc.body.innerHTML;
+  };
+
+  const textOf = (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent;
+
+  // What the latest paste event brought, read before the editor handles the event.
+  let pasted = null;
+  let plainTextMode = false;
+  let plainTextKeys = false;
+  let resuming = false;
+
+  editor.on('PastePlainTextToggle', (event) => {
+    plainTextMode = event.state;
+  });
+  editor.on(
+    'keydown',
+    (event) => {
+      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'v') {
+        plainTextKeys = event.shiftKey;
+      }
+    },
+    true,
+  );
+  editor.on(
+    'paste',
+    (event) => {
+      const data = event.clipboardData;
+      pasted = {
+        html: data?.getData('text/html') ?? '',
+        text: data?.getData('text/plain') ?? '',
+        asText: plainTextMode || plainTextKeys,
+      };
+      plainTextKeys = false;
+    },
+    true,
+  );
+
+  const paste = (value) => {
+    resuming = true;
+    try {
+      editor.execCommand('mceInsertClipboardContent', false, value);
+    } finally {
+      resuming = false;
+    }
+  };
+
+  const ask = (source, choices) => {
+    const bookmark = editor.selection.getBookmark(2, true);
+    const where =
+      source === 'word' ? 'comes from a word processor' : 'comes from another page or app';
+    editor.windowManager.open({
+      title: 'Paste formatting',
+      body: {
+        type: 'panel',
+        items: [
+          {
+            type: 'htmlpanel',
+            html:
+              `<p>The content you are pasting ${where}.</p>` +
+              '<p>Do you want to keep its formatting, or remove it and paste plain text?</p>',
+          },
+        ],
+      },
+      buttons: [
+        { type: 'cancel', text: 'Cancel' },
+        { type: 'custom', name: 'clean', text: 'Remove formatting' },
+        { type: 'custom', name: 'merge', text: 'Keep formatting', primary: true },
+      ],
+      onAction: (api, { name }) => {
+        api.close();
+        editor.focus();
+        editor.selection.moveToBookmark(bookmark);
+        paste(choices[name]);
+      },
+    });
+  };
+
+  editor.on('PastePreProcess', (event) => {
+    const from = pasted;
+    pasted = null;
+    if (resuming || event.internal || !from || !from.html || from.asText) return;
+    const source = isFromWordProcessor(from.html) ? 'word' : 'html';
+    const mode = editor.options.get(SETTINGS[source]);
+    const choices = {
+      merge: { html: source === 'word' ? keepWordFormatting(event.content) : event.content },
+      clean: { text: from.text || textOf(event.content) },
+    };
+    if (mode === 'merge') {
+      event.content = choices.merge.html;
+      return;
+    }
+    event.preventDefault();
+    if (mode === 'clean') paste(choices.clean);
+    else ask(source, choices);
+  });
+
+  return { getMetadata: () => ({ name: 'Paste prompt (notepad)' }) };
+});
