@@ -36,6 +36,7 @@ const MENUS = [
 ];
 // Our own plugins in www/plugins/, by name.
 const OUR_PLUGINS = [
+  'a11ychecker',
   'casechange',
   'checklist',
   'formatpainter',
@@ -373,6 +374,7 @@ describe('editor page', () => {
         'indent',
         'link',
         'image',
+        'a11ycheck',
         'code',
         'checklist',
         'casechange',

@@ -45,7 +45,7 @@ export interface PageTestOptions {
   prepare?: (dir: string, origin: string) => void;
   remote?: Record<string, string>;
   editor?: boolean;
-  /** Paths that must be asked for and found missing (and may be logged as such). */
+  /** Paths that must be asked for and found missing (and may be logged as such), in order. */
   missing?: string[];
   /** The off-machine pages that frames in the page may try to load (and are refused). */
   embedded?: string[];
@@ -73,11 +73,18 @@ export function pageTest(
       await run.page.goto(`${server.origin}/`);
       if (options.editor !== false) await editorReady(run.page);
       await body(run);
-      const missing = server.requests
-        .slice(firstRequest)
-        .filter((r) => r.status !== 200)
-        .map((r) => r.path);
-      assert.deepEqual(missing, options.missing ?? [], 'requests for files that are not there');
+      // Each path once, in the order first asked for (the editor may ask for an image again).
+      const missing = new Set(
+        server.requests
+          .slice(firstRequest)
+          .filter((r) => r.status !== 200)
+          .map((r) => r.path),
+      );
+      assert.deepEqual(
+        [...missing],
+        options.missing ?? [],
+        'requests for files that are not there',
+      );
       const failed = run.consoleLines.filter(
         (line) =>
           /failed to load/i.test(line) &&

@@ -511,3 +511,91 @@ describe('paste prompt', () => {
     },
   );
 });
+
+describe('accessibility check', () => {
+  const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+  const DOC =
+    `<h1>Trip</h1><p><img src="/img/bus.png" alt="The school bus"> <img src="/img/map.png"></p>` +
+    `<h3>Costs</h3><table><tbody><tr><td>Bus</td><td>5</td></tr></tbody></table>` +
+    `<h2>Kit</h2><table><tbody><tr><th>Item</th></tr><tr><td>Boots</td></tr></tbody></table>` +
+    `<p><a href="https://trip.example/form">the form</a> <a href="https://trip.example/map"><img src="${PIXEL}"></a>` +
+    ` <img src="/img/line.png" alt=""> <img src="/img/dot.png" role="presentation"></p>`;
+
+  // The images are not on the server: they are asked for and missing.
+  const IMAGES = { missing: ['/img/bus.png', '/img/map.png', '/img/line.png', '/img/dot.png'] };
+
+  const problems = (page: Page) => page.locator('.tox-dialog .np-a11y-problem').allInnerTexts();
+
+  pageTest(
+    'lists images without alternative text, skipped heading levels, tables without header cells and links without text',
+    { context: DESKTOP, ...IMAGES },
+    async ({ page }) => {
+      await setContent(page, DOC);
+      await (await toolbarButton(page, 'a11ycheck')).click();
+      const dialog = page.locator('.tox-dialog');
+      assert.equal(
+        (await dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Accessibility check',
+      );
+      assert.equal(await dialog.getByRole('status').innerText(), '5 problems found.');
+      assert.deepEqual(await problems(page), [
+        'Image without alternative text (map.png)',
+        'Heading level skipped: h3 after h1 (“Costs”)',
+        'Table without header cells (starting “Bus5”)',
+        'Link without text (to https://trip.example/map)',
+        'Image without alternative text (pasted image)',
+      ]);
+      assert.equal(await dialog.getByRole('button', { name: 'Show' }).count(), 5);
+    },
+  );
+
+  pageTest(
+    '"Show" selects the element in the editor',
+    { context: DESKTOP, ...IMAGES },
+    async ({ page }) => {
+      await setContent(page, DOC);
+      // The selected element and text, told without serialising the selection (which would
+      // ask for the images again).
+      const selected = () =>
+        page.evaluate(() => {
+          const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+          const node = editor.selection.getNode();
+          const text = editor.selection.getRng().toString().replace(/\s+/g, ' ');
+          const address = node.getAttribute('src') ?? node.getAttribute('href') ?? '';
+          return `${node.nodeName} "${text.trim()}" ${address}`.trim();
+        });
+      const expected = [
+        'IMG "" /img/map.png',
+        'H3 "Costs"',
+        'TABLE "Bus5"',
+        'A "" https://trip.example/map',
+      ];
+      for (const [index, want] of expected.entries()) {
+        await (await toolbarButton(page, 'a11ycheck')).click();
+        await page.locator('.tox-dialog').getByRole('button', { name: 'Show' }).nth(index).click();
+        await page.locator('.tox-dialog').waitFor({ state: 'detached' });
+        assert.equal(await selected(), want);
+      }
+    },
+  );
+
+  pageTest(
+    'a note without problems says so; the Tools menu runs the check too',
+    { context: DESKTOP, missing: ['/img/a.png'] },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<h2>Kit</h2><h3>Boots</h3><h2>Food</h2><p><img src="/img/a.png" alt="A"> <a href="#x">more</a></p>' +
+          '<table><thead><tr><th>Item</th></tr></thead><tbody><tr><td>Boots</td></tr></tbody></table>',
+      );
+      assert.ok((await openMenu(page, 'Tools')).includes('Accessibility check'));
+      await menuItem(page, 'Accessibility check').click();
+      assert.match(
+        await page.locator('.tox-dialog').getByRole('status').innerText(),
+        /^No problems found/,
+      );
+      assert.deepEqual(await problems(page), []);
+      await page.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).click();
+    },
+  );
+});
