@@ -37,6 +37,7 @@ const MENUS = [
 // Our own plugins in www/plugins/, by name.
 const OUR_PLUGINS = [
   'a11ychecker',
+  'advcode',
   'casechange',
   'checklist',
   'formatpainter',

@@ -105,11 +105,12 @@ export function pageTest(
 export const content = (page: Page) =>
   page.evaluate(() => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent());
 
-/** Replaces the editor's content and focuses the editor. */
+/** Replaces the editor's content (an undo step to come back to) and focuses the editor. */
 export const setContent = (page: Page, html: string) =>
   page.evaluate((value) => {
     const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
     editor.setContent(value);
+    editor.undoManager.add();
     editor.focus();
   }, html);
 

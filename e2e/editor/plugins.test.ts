@@ -599,3 +599,143 @@ describe('accessibility check', () => {
     },
   );
 });
+
+describe('source view with line numbers and search', () => {
+  const DOC = '<h2>Shopping</h2><ul><li>milk</li><li>Milk powder</li></ul><p>No more milk.</p>';
+  const SOURCE =
+    '<h2>Shopping</h2>\n<ul>\n<li>milk</li>\n<li>Milk powder</li>\n</ul>\n<p>No more milk.</p>';
+
+  const openSource = async (page: Page) => {
+    await (await toolbarButton(page, 'code')).click();
+    const dialog = page.locator('.tox-dialog');
+    await dialog.locator('.np-code').waitFor();
+    return {
+      dialog,
+      source: dialog.getByLabel('Source code'),
+      find: dialog.getByLabel('Find in the source'),
+      count: dialog.getByRole('status'),
+      gutter: dialog.locator('.np-code__gutter'),
+      marks: dialog.locator('.np-code__marks mark'),
+      current: dialog.locator('.np-code__marks mark.np-code__current'),
+    };
+  };
+  const selection = (view: Awaited<ReturnType<typeof openSource>>) =>
+    view.source.evaluate((area: HTMLTextAreaElement) =>
+      [area.selectionStart, area.value.slice(area.selectionStart, area.selectionEnd)].join(' '),
+    );
+
+  pageTest(
+    'the code button shows the source beside its line numbers, and Save puts it back as one undo step',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, DOC);
+      const view = await openSource(page);
+      assert.equal(
+        (await view.dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Source code',
+      );
+      assert.equal(await view.source.inputValue(), SOURCE);
+      assert.equal(await view.gutter.innerText(), '1\n2\n3\n4\n5\n6');
+      // The numbers sit on the lines they number.
+      const [numberBox, sourceBox] = await Promise.all([
+        view.gutter.evaluate((gutter) => getComputedStyle(gutter).lineHeight),
+        view.source.evaluate((area) => getComputedStyle(area).lineHeight),
+      ]);
+      assert.equal(numberBox, sourceBox);
+      assert.equal(await view.source.evaluate((area) => getComputedStyle(area).whiteSpace), 'pre');
+
+      await view.source.press('Control+End');
+      await page.keyboard.type('\n<p>Eggs too.</p>');
+      assert.equal(await view.gutter.innerText(), '1\n2\n3\n4\n5\n6\n7');
+      await view.dialog.getByRole('button', { name: 'Save' }).click();
+      await view.dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), `${SOURCE}\n<p>Eggs too.</p>`);
+      await page.keyboard.press('Control+z');
+      assert.equal(await content(page), SOURCE);
+
+      const again = await openSource(page);
+      await again.source.fill('<p>Thrown away</p>');
+      await again.dialog.getByRole('button', { name: 'Cancel' }).click();
+      assert.equal(await content(page), SOURCE);
+    },
+  );
+
+  pageTest(
+    'the find field marks every match and Enter, Shift+Enter and the arrows go through them',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, DOC);
+      const view = await openSource(page);
+      await view.find.fill('milk');
+      assert.equal(await view.count.innerText(), '1 of 3');
+      assert.deepEqual(await view.marks.allInnerTexts(), ['milk', 'Milk', 'milk']);
+      assert.equal(await selection(view), '27 milk');
+      await view.find.press('Enter');
+      assert.equal(await view.count.innerText(), '2 of 3');
+      assert.equal(await selection(view), '41 Milk');
+      assert.equal(await view.current.innerText(), 'Milk');
+      await view.find.press('Enter');
+      await view.find.press('Enter');
+      // Round to the first again; Enter never saved or closed the dialog.
+      assert.equal(await view.count.innerText(), '1 of 3');
+      assert.equal(await content(page), SOURCE);
+      await view.find.press('Shift+Enter');
+      assert.equal(await view.count.innerText(), '3 of 3');
+      assert.equal(await selection(view), '75 milk');
+      await view.dialog.getByRole('button', { name: 'Previous match' }).click();
+      assert.equal(await view.count.innerText(), '2 of 3');
+      await view.dialog.getByRole('button', { name: 'Next match' }).click();
+      assert.equal(await view.count.innerText(), '3 of 3');
+      await view.find.fill('cheese');
+      assert.equal(await view.count.innerText(), 'No matches');
+      assert.equal(await view.marks.count(), 0);
+      // Ctrl+F in the source comes back to the field.
+      await view.source.click();
+      await page.keyboard.press('Control+f');
+      assert.equal(await view.find.evaluate((field) => field === document.activeElement), true);
+    },
+  );
+
+  pageTest(
+    'a long source scrolls inside the view to the match, the dialog stays put',
+    {},
+    async ({ page }) => {
+      await setContent(page, Array.from({ length: 60 }, (_, i) => `<p>Line ${i + 1}</p>`).join(''));
+      const view = await openSource(page);
+      await view.find.fill('Line 55<');
+      assert.equal(await view.count.innerText(), '1 of 1');
+      const seen = await view.dialog.evaluate((dialog) => {
+        const area = dialog.querySelector('textarea')!;
+        const mark = dialog.querySelector('.np-code__current')!.getBoundingClientRect();
+        const box = area.getBoundingClientRect();
+        return {
+          scrolled: area.scrollTop > 0,
+          inView: mark.top >= box.top && mark.bottom <= box.bottom,
+          dialogStill: dialog.scrollTop === 0,
+          title: dialog.querySelector('.tox-dialog__title')!.getBoundingClientRect().top >= 0,
+        };
+      });
+      assert.deepEqual(seen, { scrolled: true, inView: true, dialogStill: true, title: true });
+      // The line numbers follow the source.
+      assert.equal(
+        await view.gutter.evaluate((gutter) => gutter.scrollTop),
+        await view.source.evaluate((area) => area.scrollTop),
+      );
+    },
+  );
+
+  pageTest(
+    'the View menu opens the same view; the open-source code plugin is not loaded beside it',
+    { context: DESKTOP },
+    async ({ page }) => {
+      assert.ok((await openMenu(page, 'View')).includes('Source code'));
+      await menuItem(page, 'Source code').click();
+      await page.locator('.tox-dialog .np-code').waitFor();
+      const plugins = await page.evaluate(() =>
+        Object.keys((window as unknown as EditorWindow).tinymce.activeEditor!.plugins),
+      );
+      assert.ok(plugins.includes('advcode'));
+      assert.ok(!plugins.includes('code'));
+    },
+  );
+});
