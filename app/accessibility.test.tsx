@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderClassesStack } from '../screens/classes/testing';
 import { chooseInNotepadDrawer, openNotepad, shown } from '../screens/notepad/testing';
@@ -25,15 +26,35 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const expectAllNamed = () => expect(unnamedTouchables(screen.UNSAFE_root)).toEqual([]);
+/**
+ * The text fields of a rendered tree that a screen reader cannot name as they show themselves:
+ * without a label, or with a label other than their placeholder.
+ */
+function unnamedFields(root: ReactTestInstance): string[] {
+  return root
+    .findAll((node) => (node.type as unknown) === 'TextInput')
+    .flatMap((node) => {
+      const { accessibilityLabel: label, placeholder } = node.props;
+      const named = typeof label === 'string' && label.trim() !== '';
+      if (named && (placeholder === undefined || label === placeholder)) return [];
+      return [`label ${JSON.stringify(label)}, placeholder ${JSON.stringify(placeholder)}`];
+    });
+}
+
+const expectAllNamed = () =>
+  expect({
+    touchables: unnamedTouchables(screen.UNSAFE_root),
+    fields: unnamedFields(screen.UNSAFE_root),
+  }).toEqual({ touchables: [], fields: [] });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-describe('every touchable has a role and a name', () => {
+describe('every touchable has a role and a name, every text field a name', () => {
   test.each(Object.keys(ONBOARDING_SCREENS) as (keyof AuthStackParamList)[])(
     'onboarding screen %s',
     async (route) => {
       installFakePlatform().on('GET', '/meta/schools?q=H&page=0', {
-        items: [{ id: 1, title: 'Hill School', address: '1 Road', region: 'North' }],
+        // The second row has none of the texts a row shows.
+        items: [{ id: 1, title: 'Hill School', address: '1 Road', region: 'North' }, { id: 2 }],
       });
       renderOnboarding(route, ONBOARDING_PARAMS[route] as never);
       expectAllNamed();

@@ -121,6 +121,7 @@ export function ClassAssignmentStartScreen({
       </View>
       <WebView
         style={Styles.assignmentWebView}
+        accessibilityLabel="Assignment content"
         source={{ html: assignmentPage(assignment.body) }}
         javaScriptEnabled
         scalesPageToFit={false}

@@ -126,6 +126,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
       {fullScreen ? (
         <WebView
           key="fullScreen"
+          accessibilityLabel="Note content"
           style={Styles.webViewFullscreen}
           source={{ html: page }}
           javaScriptEnabled
@@ -139,6 +140,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
       ) : (
         <WebView
           key="normal"
+          accessibilityLabel="Note content"
           style={Styles.webView}
           source={{ html: page }}
           javaScriptEnabled

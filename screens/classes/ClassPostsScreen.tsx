@@ -42,6 +42,7 @@ function Composer() {
       <TextInput
         style={[Styles.textInput, local.composerInput]}
         placeholder="What's on your mind?"
+        accessibilityLabel="What's on your mind?"
         value={text}
         onChangeText={setText}
         returnKeyType="next"

@@ -23,7 +23,12 @@ export function AuthScreenHeader({ title }: { title: string }) {
       >
         <Image source={require('../../img/btn-back.png')} />
       </TouchableOpacity>
-      <Text style={Styles.authTitleText} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={Styles.authTitleText}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       <Image source={require('../../img/auth-student.png')} style={authStyles.headerPicture} />

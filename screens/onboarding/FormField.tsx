@@ -4,6 +4,7 @@ import { Text, TextInput, type TextInputProps, View } from 'react-native';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { authStyles } from './authStyles';
+import { autofillHint } from './autofill';
 
 /** A validated field's value and error text; an empty error text means no error shows. */
 export interface FieldState {
@@ -51,13 +52,18 @@ export type FormFieldProps = Omit<
 
 const errorText = [Styles.textSmall, authStyles.white];
 
-/** A text field followed by its error row, which shows only while the error text is set. */
+/**
+ * A text field followed by its error row, which shows only while the error text is set. A
+ * screen reader names the field by its placeholder unless it is given a name of its own.
+ */
 export function FormField({ field, plainBorder = false, ...input }: FormFieldProps) {
   const showError = field.error !== '';
   return (
     <>
       <TextInput
         {...input}
+        accessibilityLabel={input.accessibilityLabel ?? input.placeholder}
+        autoComplete={autofillHint(input.autoComplete)}
         style={[Styles.textInput, showError && !plainBorder && { borderColor: Colors.orange }]}
         value={field.value}
         onChangeText={field.change}

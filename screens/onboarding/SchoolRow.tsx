@@ -14,11 +14,16 @@ export interface SchoolRowProps {
   onChoose?: (position: number) => void;
 }
 
-/** One school: its name, address and region. Pressing it chooses it, when it can be chosen. */
+/**
+ * One school: its name, address and region. Pressing it chooses it, when it can be chosen. A row
+ * of a school whose reply gave none of the three shows no text, so a screen reader names it.
+ */
 export function SchoolRow({ title, address, region, position = 0, onChoose }: SchoolRowProps) {
+  const blank = !title && !address && !region;
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityLabel={blank ? 'School without a name' : undefined}
       style={Styles.schoolListItem}
       onPress={() => onChoose?.(position)}
     >

@@ -94,6 +94,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
           value={searchText}
           onChangeText={search}
           placeholder="Enter a school name, address or zip code"
+          accessibilityLabel="Enter a school name, address or zip code"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"

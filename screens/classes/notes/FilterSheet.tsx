@@ -77,7 +77,13 @@ export function FilterSheet({
   );
 
   return (
-    <Modal transparent visible={visible || leaving} onRequestClose={onClose} animationType="none">
+    <Modal
+      transparent
+      visible={visible || leaving}
+      onRequestClose={onClose}
+      animationType="none"
+      accessibilityLabel="Note filters"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close filters"
