@@ -1,14 +1,20 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, TouchableOpacity } from 'react-native';
 
+import { useTopLevelDrawerOpen } from './drawerStatus';
 import { toggleTopLevelDrawerAction } from './TopLevelDrawerRouter';
 
-/** The hamburger: toggles the top-level drawer from any screen beneath it. */
+/**
+ * The hamburger: toggles the top-level drawer from any screen beneath it, and says whether that
+ * drawer is open.
+ */
 export function DrawerToggleButton({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const open = useTopLevelDrawerOpen();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Menu"
+      aria-expanded={open}
       hitSlop={10}
       style={{ marginLeft: 15 }}
       onPress={() => navigation.dispatch(toggleTopLevelDrawerAction)}

@@ -4,7 +4,8 @@ import { NotepadStack } from '../screens/notepad/NotepadStack';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { ClassesStack } from './ClassesStack';
-import { Guard, guardedScreen } from './ErrorScreen';
+import { topLevelDrawerScreenLayout } from './drawerStatus';
+import { Guard } from './ErrorScreen';
 import { MainDrawerContent } from './MainDrawerContent';
 import { makeDrawerNavigator } from './makeDrawerNavigator';
 import type { MainDrawerParamList } from './navigationTypes';
@@ -25,7 +26,7 @@ export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Classes"
-      screenLayout={guardedScreen}
+      screenLayout={topLevelDrawerScreenLayout}
       drawerContent={(props) => (
         <Guard>
           <MainDrawerContent {...props} />

@@ -10,14 +10,16 @@ import { UserData } from '../services/UserData';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { useAuthDispatchAction } from './auth';
+import { drawerPanelProps, useDrawerOpen } from './drawerStatus';
 import { logout } from './session';
 
 const WHITE = { color: Colors.white };
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { signOut } = useAuthDispatchAction();
+  const open = useDrawerOpen();
   return (
-    <DrawerContentScrollView {...props}>
+    <DrawerContentScrollView {...props} {...drawerPanelProps(open, 'Menu')}>
       <View style={Styles.drawerAvatarContainer}>
         <View style={Styles.drawerAvatar}>
           <Image

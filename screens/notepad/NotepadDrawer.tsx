@@ -2,7 +2,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Guard, guardedScreen } from '../../app/ErrorScreen';
+import { drawerScreenLayout } from '../../app/drawerStatus';
+import { Guard } from '../../app/ErrorScreen';
 import type { NotepadDrawerParamList } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
@@ -37,7 +38,7 @@ export function NotepadDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Notepad"
-      screenLayout={guardedScreen}
+      screenLayout={drawerScreenLayout}
       drawerContent={(props) => (
         <Guard>
           <NotepadDrawerContent {...props} />

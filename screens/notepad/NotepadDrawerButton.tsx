@@ -1,15 +1,20 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, TouchableOpacity } from 'react-native';
 
+import { useDrawerOpen } from '../../app/drawerStatus';
+
 /**
  * The dots at the right of the current note's header: opens and closes the notepad's own drawer.
- * `navigation` is that of the drawer's route, so the toggle is the drawer's to handle.
+ * `navigation` is that of the drawer's route, so the toggle is the drawer's to handle. It says
+ * whether that drawer, the nearest one around it, is open.
  */
 export function NotepadDrawerButton({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const open = useDrawerOpen();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Notepad menu"
+      aria-expanded={open}
       hitSlop={10}
       style={{ marginRight: 15 }}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}

@@ -6,6 +6,7 @@ import {
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { drawerPanelProps, useDrawerOpen } from '../../app/drawerStatus';
 import { Styles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
@@ -30,6 +31,7 @@ function LinkLook({ icon, text }: { icon: ImageSourcePropType; text: string }) {
  */
 export function NotepadDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
+  const drawerOpen = useDrawerOpen();
   // Neither route is the drawer's: the request passes up to the notepad stack, and the drawer
   // then shuts so that going back finds the current note uncovered.
   const open = (route: 'Share' | 'MyNotes') => () => {
@@ -37,7 +39,7 @@ export function NotepadDrawerContent(props: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
   return (
-    <DrawerContentScrollView {...props}>
+    <DrawerContentScrollView {...props} {...drawerPanelProps(drawerOpen, 'Notepad menu')}>
       <DrawerItemList {...props} />
       <View style={local.links}>
         <TouchableOpacity
