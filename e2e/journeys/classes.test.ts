@@ -42,13 +42,15 @@ journey('log in and see the demo classes', async (j) => {
 journey('join by each seeded code and see the class in the reloaded list', async (j) => {
   await signedIn(j);
   await expect(j.page.getByText('My Classes')).toBeVisible();
-  for (const code of DEMO.joinCodes) {
+  for (const [i, code] of DEMO.joinCodes.entries()) {
     const title = DEMO.classes.find((c) => c.code === code)!.title;
     await j.page.getByText('Join class +').click();
+    if (i === 0) await j.checkAccessibility('class-join');
     await j.page.getByPlaceholder('Enter Class Code').fill(code);
     await j.page.getByRole('button', { name: 'Continue' }).click();
     await expect(j.page.getByText('You have successfully joined')).toBeVisible();
     await expect(j.page.getByText(title, { exact: true })).toBeVisible();
+    if (i === 0) await j.checkAccessibility('class-joined');
     const loadsBefore = j.received().filter((r) => r.url === '/v1/classes/').length;
     await j.page.getByRole('button', { name: 'Continue' }).click();
     await expect(j.page.getByText('My Classes')).toBeVisible();
@@ -86,6 +88,15 @@ journey('open a class and see its title in the header and the three tabs', async
   await expect(j.page.getByPlaceholder("What's on your mind?")).toBeVisible();
   await j.page.waitForTimeout(300);
   await j.screenshot('class-posts');
+  // The shown tab is announced as selected, and only that one.
+  const selected = () =>
+    j.page
+      .getByRole('tab', { selected: true })
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  assert.deepEqual(await selected(), ['Posts']);
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  await expect(j.page.getByRole('tab', { name: 'Notes', selected: true })).toBeVisible();
+  assert.deepEqual(await selected(), ['Notes']);
 });
 
 /** Opens the first assignment of the maths class. */

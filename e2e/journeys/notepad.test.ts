@@ -40,18 +40,36 @@ journey(
     });
     assert.equal(stored, 0);
 
-    await j.page.getByRole('button', { name: 'Notepad menu' }).click();
+    // The notepad's drawer: its dots say whether it is open, and the open panel is a named
+    // modal dialog over a screen that is out of reach.
+    const dots = j.page.getByRole('button', { name: 'Notepad menu', includeHidden: true });
+    const panel = j.page.getByRole('dialog', { name: 'Notepad menu' });
+    assert.equal(await dots.getAttribute('aria-expanded'), 'false');
+    await expect(panel).toBeHidden();
+    await dots.click();
     await expect(j.page.getByText('Current Note')).toBeVisible();
+    await expect(panel).toBeVisible();
+    assert.equal(await dots.getAttribute('aria-expanded'), 'true');
+    await expect(j.page.getByRole('button', { name: 'Menu', exact: true })).toBeHidden();
+    await j.page.waitForTimeout(400);
+    await j.checkAccessibility('notepad-drawer');
     await j.page.getByText('Share', { exact: true }).click();
     await expect(j.page.getByText('Level 1 Mathematics').first()).toBeVisible();
+    await j.checkAccessibility('notepad-share');
     await j.page.getByLabel('Back').click();
     await expect(page.getByText('TinyMCE Quick Start Guide')).toBeVisible();
 
     await j.page.getByRole('button', { name: 'Notepad menu' }).click();
     await j.page.getByText('My Notes', { exact: true }).click();
     await expect(j.page.getByText('Maths note').first()).toBeVisible();
+    await expect(panel).toBeHidden();
+    await expect(j.page.getByRole('tab', { name: 'My Drafts', selected: true })).toBeVisible();
+    await j.checkAccessibility('notepad-my-notes');
     await j.page.getByRole('tab', { name: 'My Groups' }).click();
     await expect(j.page.getByText('Groups', { exact: true })).toBeVisible();
+    // The shown tab is announced as selected, and only that one.
+    await expect(j.page.getByRole('tab', { name: 'My Groups', selected: true })).toBeVisible();
+    assert.equal(await j.page.getByRole('tab', { selected: true }).count(), 1);
     await j.page.getByLabel('Back').click();
     await expect(j.page.getByText(j.notepadOrigin, { exact: true })).toBeVisible();
   },

@@ -19,8 +19,12 @@ async function logIn(j: Journey, login: string, password: string) {
 }
 
 /** Welcome → Students "Get started" → name → e-mail and password screen. */
-async function startSignUp(j: Journey, name: string, surname: string) {
+async function startSignUp(j: Journey, name: string, surname: string, checkNameScreen = false) {
   await j.page.getByRole('button', { name: 'Get started' }).first().click();
+  if (checkNameScreen) {
+    await expect(j.page.getByPlaceholder('First name')).toBeVisible();
+    await j.checkAccessibility('student-name');
+  }
   await j.page.getByPlaceholder('First name').fill(name);
   await j.page.getByPlaceholder('Surname').fill(surname);
   await j.page.getByRole('button', { name: 'Continue' }).click();
@@ -35,6 +39,7 @@ function bodyOf(j: Journey, url: string) {
 
 journey('log in with the demo account, then a reload stays signed in', async (j) => {
   await openWelcome(j);
+  await j.checkAccessibility('welcome');
   await logIn(j, DEMO.student.username, DEMO.student.password);
   await signedIn(j);
   assert.deepEqual(bodyOf(j, '/v1/users/login'), {
@@ -53,19 +58,24 @@ journey('a refused log-in says so under the password field', async (j) => {
     j.page.getByText('Username/email and password do not match please try again'),
   ).toBeVisible();
   await expect(j.page.getByRole('button', { name: 'Menu' })).toBeHidden();
+  await j.checkAccessibility('login-refused');
 });
 
 journey('the whole e-mail sign-up ends signed in', async (j) => {
   await openWelcome(j);
-  await startSignUp(j, 'Nia', 'Okoro');
+  await startSignUp(j, 'Nia', 'Okoro', true);
+  await j.checkAccessibility('student-email');
   await j.page.getByPlaceholder('Email address').fill('nia.okoro@example.com');
   await j.page.getByPlaceholder('Password').fill('secret1');
   await j.page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(j.page.getByText('Choose a school')).toBeVisible();
   await j.page.getByPlaceholder('Enter a school name, address or zip code').fill('maple hill p');
+  await expect(j.page.getByText('Maple Hill Primary School')).toBeVisible();
+  await j.checkAccessibility('school-results');
   await j.page.getByText('Maple Hill Primary School').click();
   await expect(j.page.getByRole('button', { name: 'I am a distance learner' })).toBeHidden();
+  await j.checkAccessibility('school-chosen');
   await j.page.getByRole('button', { name: 'Continue' }).click();
   await signedIn(j);
 
@@ -95,10 +105,13 @@ journey('the class-code sign-up with an inactive account ends signed in', async 
   await openWelcome(j);
   await startSignUp(j, account.firstName, account.surname);
   await j.page.getByRole('button', { name: 'Enter Class Code' }).click();
+  await expect(j.page.getByPlaceholder('Enter Class Code')).toBeVisible();
+  await j.checkAccessibility('class-code');
   await j.page.getByPlaceholder('Enter Class Code').fill(account.classCode);
   await j.page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(j.page.getByText('Choose a password')).toBeVisible();
+  await j.checkAccessibility('class-code-password');
   await j.page.getByPlaceholder('Email address or mobile number').fill('ola.new@example.com');
   await j.page.getByPlaceholder('Choose a password').fill('secret!');
   await j.page.getByRole('button', { name: 'Continue' }).click();
@@ -127,8 +140,10 @@ journey('a distance learner reaches the region and subject screens', async (j) =
   for (const region of ['Caribbean', 'Seychelles', 'Namibia', 'South Africa']) {
     await expect(j.page.getByText(region, { exact: true })).toBeVisible();
   }
+  await j.checkAccessibility('region');
   await j.page.getByText('Namibia', { exact: true }).click();
   await expect(j.page.getByText('Choose subjects')).toBeVisible();
   await expect(j.page.getByText('TOVE')).toBeVisible();
   await expect(j.page.getByText('Caribbean Studies').first()).toBeVisible();
+  await j.checkAccessibility('subjects');
 });
