@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { useScreenLoad } from '../../app/useLatestLoad';
@@ -11,18 +11,14 @@ import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { PostButtons } from './ClassPostsScreen';
 import { dateText } from './dates';
+import { NoteHeader } from './NoteHeader';
 import { assignmentPage } from './pageText';
 
 type Assignment = Read<typeof Replies.assignment>;
 
 const local = StyleSheet.create({
   page: { padding: 0 },
-  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  dueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   white: { color: Colors.white },
-  author: { marginLeft: 10, flex: 1 },
-  due: { flex: 1 },
   backdrop: { left: 0 },
   heading: { color: Colors.darkBlue, marginTop: 10, marginBottom: 15 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },
@@ -94,22 +90,10 @@ export function ClassAssignmentStartScreen({
   }
   return (
     <View style={[Styles.containerGeneric, local.page]}>
-      <View style={[Styles.noteHeaderContainer, local.header]}>
-        <View style={local.row}>
-          <View style={Styles.defaultUserAvatar}>
-            <Image
-              source={require('../../img/avatar-generic.png')}
-              style={Styles.defaultUserAvatar}
-            />
-          </View>
-          <Text style={[Styles.classPostBoldText, local.white, local.author]} numberOfLines={1}>
-            {assignment.author}
-          </Text>
-        </View>
-        <View style={local.dueRow}>
-          <Text style={[Styles.classPostSmallText, local.white, local.due]}>
-            {`Due Date: ${dateText(assignment.duedate)}`}
-          </Text>
+      <NoteHeader
+        author={assignment.author}
+        line={`Due Date: ${dateText(assignment.duedate)}`}
+        control={
           <TouchableOpacity
             accessibilityRole="button"
             hitSlop={10}
@@ -117,8 +101,8 @@ export function ClassAssignmentStartScreen({
           >
             <Text style={[Styles.classPostBoldText, local.white]}>Comments</Text>
           </TouchableOpacity>
-        </View>
-      </View>
+        }
+      />
       <WebView
         style={Styles.assignmentWebView}
         accessibilityLabel="Assignment content"

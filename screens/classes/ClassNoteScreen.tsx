@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
@@ -12,6 +12,7 @@ import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
+import { NoteHeader } from './NoteHeader';
 import { notePage, rewriteLinks } from './pageText';
 
 type Note = Read<typeof Replies.note>;
@@ -20,12 +21,6 @@ const fullScreenIcon = require('../../img/icon-note-fullscreen.png');
 
 const local = StyleSheet.create({
   page: { padding: 0 },
-  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  white: { color: Colors.white },
-  author: { marginLeft: 10, flex: 1 },
-  date: { flex: 1 },
   fullScreenIcon: { width: 20, height: 20 },
   fullScreen: { flex: 1, backgroundColor: Colors.white },
   exitIcon: { width: '100%', height: '100%' },
@@ -96,22 +91,10 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
   return (
     <View style={fullScreen ? local.fullScreen : [Styles.containerGeneric, local.page]}>
       {!fullScreen && (
-        <View style={[Styles.noteHeaderContainer, local.header]}>
-          <View style={local.row}>
-            <View style={Styles.defaultUserAvatar}>
-              <Image
-                source={require('../../img/avatar-generic.png')}
-                style={Styles.defaultUserAvatar}
-              />
-            </View>
-            <Text style={[Styles.classPostBoldText, local.white, local.author]} numberOfLines={1}>
-              {note?.author ?? ''}
-            </Text>
-          </View>
-          <View style={local.dateRow}>
-            <Text style={[Styles.classPostSmallText, local.white, local.date]}>
-              {dayText(note?.created_at)}
-            </Text>
+        <NoteHeader
+          author={note?.author}
+          line={dayText(note?.created_at)}
+          control={
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Full screen"
@@ -120,8 +103,8 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
             >
               <Image source={fullScreenIcon} style={local.fullScreenIcon} />
             </TouchableOpacity>
-          </View>
-        </View>
+          }
+        />
       )}
       {fullScreen ? (
         <WebView

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
+
+const local = StyleSheet.create({
+  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  white: { color: Colors.white },
+  author: { marginLeft: 10, flex: 1 },
+  line: { flex: 1 },
+});
+
+/**
+ * The band above a note or an assignment: the generic avatar and the author, and 10 points
+ * lower a line of small text (a date) with a control at its right end.
+ */
+export function NoteHeader({
+  author,
+  line,
+  control,
+}: {
+  author: string | undefined;
+  line: string;
+  control: ReactNode;
+}) {
+  return (
+    <View style={[Styles.noteHeaderContainer, local.header]}>
+      <View style={local.row}>
+        <View style={Styles.defaultUserAvatar}>
+          <Image
+            source={require('../../img/avatar-generic.png')}
+            style={Styles.defaultUserAvatar}
+          />
+        </View>
+        <Text style={[Styles.classPostBoldText, local.white, local.author]} numberOfLines={1}>
+          {author ?? ''}
+        </Text>
+      </View>
+      <View style={local.lineRow}>
+        <Text style={[Styles.classPostSmallText, local.white, local.line]}>{line}</Text>
+        {control}
+      </View>
+    </View>
+  );
+}
