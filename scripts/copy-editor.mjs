@@ -4,7 +4,9 @@
 //    www/js/tinymce/ (git-ignored): the main script, theme, model, icons, skins, plugins and the
 //    licence. Only the minified build of each file is taken where the package ships both, and
 //    files left over from an older package are deleted. Files that already match are not
-//    written again, so a second run only reads.
+//    written again, so a second run only reads. The same for the mathlive package (the editor
+//    page's own formula editor) into www/js/mathlive/ (git-ignored too): its minified script,
+//    its fonts and its licence.
 //
 // 2. Writes www/settings.js, the editor page's build-time settings. Today that is one value: the
 //    address of the outside formula-editor plugin, taken from the environment variable
@@ -31,11 +33,23 @@ const ENTRIES = [
   'skins',
   'plugins',
 ];
+const MATHLIVE_DEST = path.join(WWW, 'js', 'mathlive');
+const MATHLIVE_ENTRIES = ['mathlive.min.js', 'LICENSE.txt', 'fonts'];
 
 /** The installed tinymce package's folder. */
 export function editorPackageDir() {
   const require = createRequire(import.meta.url);
   return path.dirname(require.resolve('tinymce/package.json'));
+}
+
+/** The installed mathlive package's folder (its exports do not include package.json). */
+export function mathlivePackageDir() {
+  const require = createRequire(import.meta.url);
+  for (const dir of require.resolve.paths('mathlive') ?? []) {
+    const candidate = path.join(dir, 'mathlive');
+    if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate;
+  }
+  throw new Error('the mathlive package is not installed');
 }
 
 function walk(dir, base = dir) {
@@ -46,11 +60,12 @@ function walk(dir, base = dir) {
 }
 
 /**
- * The package files the page needs, relative to the package folder: the minified build where
- * both are shipped (x.min.js over x.js), never TypeScript or the packaging index.js stubs.
+ * The package files the page needs (`entries`, the editor's unless told), relative to the
+ * package folder: the minified build where both are shipped (x.min.js over x.js), never
+ * TypeScript or the packaging index.js stubs.
  */
-export function neededFiles(from) {
-  const files = ENTRIES.flatMap((entry) => {
+export function neededFiles(from, entries = ENTRIES) {
+  const files = entries.flatMap((entry) => {
     const full = path.join(from, entry);
     return fs.statSync(full).isDirectory() ? walk(full, from) : [entry];
   });
@@ -63,8 +78,8 @@ export function neededFiles(from) {
 }
 
 /** Makes `to` hold exactly the needed files of `from`; returns how many files were copied. */
-export function copyEditor(from, to) {
-  const wanted = neededFiles(from);
+export function copyEditor(from, to, entries = ENTRIES) {
+  const wanted = neededFiles(from, entries);
   const keep = new Set(wanted);
   if (fs.existsSync(to)) {
     for (const file of walk(to)) if (!keep.has(file)) fs.rmSync(path.join(to, file));
@@ -124,10 +139,12 @@ function writeIfChanged(file, text) {
 function main() {
   const started = Date.now();
   const settings = settingsScript(process.env.NOTEPAD_FORMULA_PLUGIN_URL);
-  const copied = copyEditor(editorPackageDir(), DEST);
+  const copied =
+    copyEditor(editorPackageDir(), DEST) +
+    copyEditor(mathlivePackageDir(), MATHLIVE_DEST, MATHLIVE_ENTRIES);
   const rewrote = writeIfChanged(path.join(WWW, 'settings.js'), settings);
   console.log(
-    `copy-editor: www/js/tinymce up to date, ${copied} file(s) copied` +
+    `copy-editor: www/js/tinymce and www/js/mathlive up to date, ${copied} file(s) copied` +
       `${rewrote ? ', www/settings.js rewritten' : ''} in ${Date.now() - started} ms`,
   );
 }

@@ -34,7 +34,7 @@ const MENUS = [
   'Tools',
   'Help',
 ];
-// Our own plugins in www/plugins/, by name.
+// Our own plugins in www/plugins/, by name (the formula editor apart: see its tests).
 const OUR_PLUGINS = [
   'a11ychecker',
   'advcode',
@@ -96,6 +96,14 @@ async function toolbarNames(page: Page): Promise<string[]> {
         .filter((name) => name !== 'overflow-button' && !name.endsWith('-chevron')),
     );
 }
+
+/** The names of the plugins the page loads from addresses of its own choosing. */
+const externalPlugins = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(
+      (window as unknown as EditorWindow).tinymce.activeEditor!.options.get('external_plugins'),
+    ),
+  );
 
 const editorHeight = async (page: Page) =>
   (await page.locator('.tox-tinymce').boundingBox())?.height ?? 0;
@@ -379,6 +387,7 @@ describe('editor page', () => {
         'code',
         'checklist',
         'casechange',
+        'formula',
       ]);
       // On a phone most of the row is in the drawer, which shows below the first row.
       const row = await page.locator('.tox-toolbar__primary').boundingBox();
@@ -521,7 +530,7 @@ describe('editor page', () => {
   );
 
   pageTest(
-    'with the formula setting empty no remote script is requested and there is no formula button',
+    'with the formula setting empty no remote script is requested and our own formula editor takes its place',
     {
       context: DESKTOP,
       dir: () => copyOfWww(() => false),
@@ -534,21 +543,21 @@ describe('editor page', () => {
         settingsScript(''),
         'www/settings.js is the default one (is NOTEPAD_FORMULA_PLUGIN_URL set?)',
       );
-      assert.equal((await toolbarNames(page)).includes(FORMULA_BUTTON_NAME), false);
-      const external = await page.evaluate(() =>
-        Object.keys(
-          (window as unknown as EditorWindow).tinymce.activeEditor!.options.get('external_plugins'),
-        ),
-      );
-      assert.deepEqual(external.sort(), OUR_PLUGINS);
+      const names = await toolbarNames(page);
+      assert.equal(names.includes(FORMULA_BUTTON_NAME), false);
+      assert.deepEqual(names.slice(-2), ['casechange', 'formula']);
+      assert.deepEqual((await externalPlugins(page)).sort(), [...OUR_PLUGINS, 'formula'].sort());
       assert.deepEqual(remote, []);
-      assert.ok(server.requests.every((r) => !r.path.includes('formula')));
+      assert.deepEqual(
+        server.requests.filter((r) => r.path.includes('formula')).map((r) => r.path),
+        ['/plugins/formula.js'],
+      );
     },
   );
 
   const FORMULA_URL = 'https://formula.example/plugins/formula/plugin.min.js';
   pageTest(
-    'an https formula setting loads its plugin and shows the formula button',
+    'an https formula setting loads its plugin and shows its formula button, in place of our own',
     {
       context: DESKTOP,
       dir: () =>
@@ -558,14 +567,19 @@ describe('editor page', () => {
         ),
       remote: { [FORMULA_URL]: FORMULA_PLUGIN },
     },
-    async ({ page, remote }) => {
+    async ({ page, server, remote }) => {
       assert.deepEqual(remote, [FORMULA_URL]);
       assert.deepEqual((await toolbarNames(page)).slice(-2), ['casechange', FORMULA_BUTTON_NAME]);
+      assert.deepEqual(
+        (await externalPlugins(page)).sort(),
+        [...OUR_PLUGINS, 'tiny_mce_wiris'].sort(),
+      );
+      assert.ok(server.requests.every((r) => r.path !== '/plugins/formula.js'));
     },
   );
 
   pageTest(
-    'a formula setting that is not https is refused: nothing loads and no button shows',
+    'a formula setting that is not https is refused: nothing of it loads, our own formula editor shows',
     {
       context: DESKTOP,
       dir: () => copyOfWww(() => false),
@@ -576,7 +590,9 @@ describe('editor page', () => {
       },
     },
     async ({ page, server, consoleLines }) => {
-      assert.equal((await toolbarNames(page)).includes(FORMULA_BUTTON_NAME), false);
+      const names = await toolbarNames(page);
+      assert.equal(names.includes(FORMULA_BUTTON_NAME), false);
+      assert.ok(names.includes('formula'));
       assert.ok(server.requests.every((r) => r.path !== '/formula.js'));
       assert.ok(
         consoleLines.some((line) => line.startsWith('error: formula plugin address refused')),

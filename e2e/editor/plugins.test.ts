@@ -739,3 +739,119 @@ describe('source view with line numbers and search', () => {
     },
   );
 });
+
+describe('formula editor', () => {
+  const QUADRATIC = 'x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}';
+
+  /** Opens the formula dialog from its button and waits for MathLive's field in it. */
+  const openFormula = async (page: Page) => {
+    await (await toolbarButton(page, 'formula')).click();
+    const dialog = page.locator('.tox-dialog');
+    await dialog.locator('math-field').waitFor();
+    return dialog;
+  };
+
+  pageTest(
+    'the formula button opens MathLive, loaded then and from this folder, and inserts MathML',
+    {},
+    async (run) => {
+      const { page, server } = run;
+      // MathLive is not part of the editor's start.
+      assert.ok(!server.requests.some((r) => r.path.startsWith('/js/mathlive/')));
+      await setContent(page, '<p>Roots: </p>');
+      await caretToEnd(page);
+      const dialog = await openFormula(page);
+      assert.equal(
+        (await dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Insert formula',
+      );
+      // Typed into the formula field, the LaTeX follows.
+      await dialog.locator('math-field').focus();
+      await page.keyboard.type('x+1');
+      await page
+        .waitForFunction(
+          () =>
+            document.querySelector<HTMLInputElement>('.tox-dialog input.tox-textfield')?.value ===
+            'x+1',
+          undefined,
+          { timeout: 3_000 },
+        )
+        .catch(() => {});
+      assert.equal(await dialog.getByLabel('LaTeX').inputValue(), 'x+1');
+      // Typed as LaTeX, the formula field follows.
+      await dialog.getByLabel('LaTeX').fill(QUADRATIC);
+      assert.equal(
+        await dialog.locator('math-field').evaluate((field) => (field as HTMLInputElement).value),
+        QUADRATIC,
+      );
+      await dialog.getByRole('button', { name: 'Insert' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const saved = await content(page);
+      assert.match(
+        saved,
+        /^<p>Roots:<math display="inline" xmlns="http:\/\/www\.w3\.org\/1998\/Math\/MathML"><semantics><mrow><mrow><mi>x<\/mi><mo>=<\/mo><mfrac>.*<\/mfrac><\/mrow><\/mrow><annotation encoding="application\/x-tex">x=\\frac\{-b\\pm\\sqrt\{b\^2-4ac\}\}\{2a\}<\/annotation><\/semantics><\/math><\/p>$/,
+      );
+      assert.ok(!saved.includes('contenteditable'), saved);
+      // The web view lays the MathML out itself: the fraction's numerator over its denominator.
+      const layout = await run.content.locator('mfrac').evaluate((fraction) => {
+        const [top, bottom] = [...fraction.children].map((part) => part.getBoundingClientRect());
+        return {
+          stacked: top.bottom <= bottom.top + 1,
+          height: fraction.getBoundingClientRect().height,
+        };
+      });
+      assert.equal(layout.stacked, true);
+      assert.ok(layout.height > 20, `${layout.height}`);
+      // Only this machine's files: the script and its fonts.
+      const mathlive = server.requests.filter((r) => r.path.startsWith('/js/mathlive/'));
+      assert.ok(mathlive.some((r) => r.path === '/js/mathlive/mathlive.min.js'));
+      assert.ok(mathlive.some((r) => r.path.startsWith('/js/mathlive/fonts/KaTeX_')));
+      assert.ok(mathlive.every((r) => r.status === 200));
+    },
+  );
+
+  pageTest(
+    'a formula in the note opens again with its LaTeX, by a double click or the button, and is replaced',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<p>Area <math xmlns="http://www.w3.org/1998/Math/MathML" display="inline"><semantics><mrow><mi>π</mi><msup><mi>r</mi><mn>2</mn></msup></mrow><annotation encoding="application/x-tex">\\pi r^2</annotation></semantics></math> done</p>',
+      );
+      await run.content.locator('math').dblclick();
+      const dialog = page.locator('.tox-dialog');
+      await dialog.locator('math-field').waitFor();
+      assert.equal((await dialog.locator('.tox-dialog__title').innerText()).trim(), 'Edit formula');
+      assert.equal(await dialog.getByLabel('LaTeX').inputValue(), '\\pi r^2');
+      await dialog.getByLabel('LaTeX').fill('2\\pi r');
+      await dialog.locator('.tox-checkbox', { hasText: 'On its own line' }).click();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const saved = await content(page);
+      assert.equal((saved.match(/<math /g) ?? []).length, 1, saved);
+      assert.match(
+        saved,
+        /^<p>Area <math display="block"[^>]*>.*<annotation encoding="application\/x-tex">2\\pi r<\/annotation><\/semantics><\/math>&nbsp;done<\/p>$/,
+      );
+      // The formula is one piece: selected, the formula button shows it and opens it.
+      await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        editor.selection.select(editor.dom.select('math')[0]);
+        editor.nodeChanged();
+      });
+      const button = await toolbarButton(page, 'formula');
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await button.click();
+      await dialog.locator('math-field').waitFor();
+      assert.equal(await dialog.getByLabel('LaTeX').inputValue(), '2\\pi r');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+    },
+  );
+
+  pageTest('the Insert menu has the formula item', { context: DESKTOP }, async ({ page }) => {
+    assert.ok((await openMenu(page, 'Insert')).includes('Formula…'));
+    await menuItem(page, 'Formula…').click();
+    await page.locator('.tox-dialog math-field').waitFor();
+  });
+});
