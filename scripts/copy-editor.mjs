@@ -5,8 +5,8 @@
 //    licence. Only the minified build of each file is taken where the package ships both, and
 //    files left over from an older package are deleted. Files that already match are not
 //    written again, so a second run only reads. The same for the mathlive package (the editor
-//    page's own formula editor) into www/js/mathlive/ (git-ignored too): its minified script,
-//    its fonts and its licence.
+//    page's own formula editor) into www/js/mathlive/ (git-ignored too): its minified script
+//    (with a line in front that keeps the linter out of it), its fonts and its licence.
 //
 // 2. Writes www/settings.js, the editor page's build-time settings. Today that is one value: the
 //    address of the outside formula-editor plugin, taken from the environment variable
@@ -15,6 +15,7 @@
 //    must be an https: address; anything else stops the install with an error. The page checks
 //    the value again before using it. Change the variable, then run `npm run postinstall` (or
 //    reinstall) to rewrite the file.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -35,6 +36,9 @@ const ENTRIES = [
 ];
 const MATHLIVE_DEST = path.join(WWW, 'js', 'mathlive');
 const MATHLIVE_ENTRIES = ['mathlive.min.js', 'LICENSE.txt', 'fonts'];
+// The lint configuration leaves out www/js/tinymce/ but not this folder: the minified script
+// says for itself that it is not ours to lint.
+const MATHLIVE_BANNER = '/* eslint-disable */\n';
 
 /** The installed tinymce package's folder. */
 export function editorPackageDir() {
@@ -77,8 +81,11 @@ export function neededFiles(from, entries = ENTRIES) {
   });
 }
 
-/** Makes `to` hold exactly the needed files of `from`; returns how many files were copied. */
-export function copyEditor(from, to, entries = ENTRIES) {
+/**
+ * Makes `to` hold exactly the needed files of `from` (each script with `banner` in front, if
+ * given); returns how many files were copied.
+ */
+export function copyEditor(from, to, entries = ENTRIES, banner = '') {
   const wanted = neededFiles(from, entries);
   const keep = new Set(wanted);
   if (fs.existsSync(to)) {
@@ -90,7 +97,9 @@ export function copyEditor(from, to, entries = ENTRIES) {
     const target = path.join(to, file);
     // By content: npm gives every packaged file the same time stamp, so a newer package can
     // only be told apart by its bytes.
-    const want = fs.readFileSync(source);
+    const bytes = fs.readFileSync(source);
+    const want =
+      banner && file.endsWith('.js') ? Buffer.concat([Buffer.from(banner), bytes]) : bytes;
     if (fs.existsSync(target) && fs.readFileSync(target).equals(want)) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, want);
@@ -141,7 +150,7 @@ function main() {
   const settings = settingsScript(process.env.NOTEPAD_FORMULA_PLUGIN_URL);
   const copied =
     copyEditor(editorPackageDir(), DEST) +
-    copyEditor(mathlivePackageDir(), MATHLIVE_DEST, MATHLIVE_ENTRIES);
+    copyEditor(mathlivePackageDir(), MATHLIVE_DEST, MATHLIVE_ENTRIES, MATHLIVE_BANNER);
   const rewrote = writeIfChanged(path.join(WWW, 'settings.js'), settings);
   console.log(
     `copy-editor: www/js/tinymce and www/js/mathlive up to date, ${copied} file(s) copied` +

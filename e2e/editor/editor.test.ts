@@ -21,7 +21,7 @@ import {
   toolbarButton,
   WWW,
 } from './editorPage';
-import { content, pageTest, type Run, setContent, usePageTests } from './pageTest';
+import { content, pageTest, type Run, setContent, setUpPageTests } from './pageTest';
 
 const MENUS = [
   'File',
@@ -57,7 +57,7 @@ const installScript = pathToFileURL(path.join(ROOT, 'scripts', 'copy-editor.mjs'
 const loadInstallScript = async () =>
   (await import(installScript)) as { settingsScript(url?: string): string };
 
-usePageTests();
+setUpPageTests();
 
 /** Computed styles of the innermost element whose text contains `text`. */
 const styleOfText = (run: Run, text: string) =>

@@ -18,7 +18,7 @@ let www: StaticServer;
 const scratch: string[] = [];
 
 /** Starts the browser and the server of www/ before the file's tests; stops them after. */
-export function usePageTests(): void {
+export function setUpPageTests(): void {
   before(async () => {
     assert.ok(
       fs.existsSync(path.join(WWW, 'js', 'tinymce', 'tinymce.min.js')),

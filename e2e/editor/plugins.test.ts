@@ -15,10 +15,10 @@ import {
   selectedText,
   selectText,
   setContent,
-  usePageTests,
+  setUpPageTests,
 } from './pageTest';
 
-usePageTests();
+setUpPageTests();
 
 /** Opens a menu of the menu bar and returns its items' texts. */
 async function openMenu(page: Page, title: string): Promise<string[]> {
