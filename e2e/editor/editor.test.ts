@@ -38,6 +38,7 @@ const MENUS = [
 const OUR_PLUGINS = [
   'a11ychecker',
   'advcode',
+  'browserspellcheck',
   'casechange',
   'checklist',
   'formatpainter',
@@ -383,6 +384,7 @@ describe('editor page', () => {
         'indent',
         'link',
         'image',
+        'spellchecker',
         'a11ycheck',
         'code',
         'checklist',

@@ -832,14 +832,10 @@ describe('formula editor', () => {
       assert.equal((saved.match(/<math /g) ?? []).length, 1, saved);
       assert.match(
         saved,
-        /^<p>Area <math display="block"[^>]*>.*<annotation encoding="application\/x-tex">2\\pi r<\/annotation><\/semantics><\/math>&nbsp;done<\/p>$/,
+        /^<p>Area <math display="block"[^>]*>.*<annotation encoding="application\/x-tex">2\\pi r<\/annotation><\/semantics><\/math> done<\/p>$/,
       );
-      // The formula is one piece: selected, the formula button shows it and opens it.
-      await page.evaluate(() => {
-        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
-        editor.selection.select(editor.dom.select('math')[0]);
-        editor.nodeChanged();
-      });
+      // The formula is one piece: a tap selects it, and the formula button shows it and opens it.
+      await run.content.locator('math').click();
       const button = await toolbarButton(page, 'formula');
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await button.click();
@@ -849,9 +845,253 @@ describe('formula editor', () => {
     },
   );
 
+  pageTest(
+    'the caret goes round a formula, never into it: typing carries on after one just inserted, and at the end of the note',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>Roots</p>');
+      await caretToEnd(page);
+      const dialog = await openFormula(page);
+      await dialog.getByLabel('LaTeX').fill('a^2');
+      await dialog.getByRole('button', { name: 'Insert' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.keyboard.type(' and');
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type(' more');
+      await page.keyboard.press('Control+Home');
+      await page.keyboard.type('The ');
+      assert.match(
+        await content(page),
+        /^<p>The Roots<math [^>]*>.*<annotation encoding="application\/x-tex">a\^2<\/annotation><\/semantics><\/math> and more<\/p>$/,
+      );
+      // Backspace after the formula takes it whole.
+      await page.keyboard.press('Control+End');
+      for (let i = 0; i < ' and more'.length + 1; i++) await page.keyboard.press('Backspace');
+      assert.equal(await content(page), '<p>The Roots</p>');
+    },
+  );
+
   pageTest('the Insert menu has the formula item', { context: DESKTOP }, async ({ page }) => {
     assert.ok((await openMenu(page, 'Insert')).includes('Formula…'));
     await menuItem(page, 'Formula…').click();
     await page.locator('.tox-dialog math-field').waitFor();
   });
+});
+
+describe('spell checking', () => {
+  const state = (run: Run) =>
+    run.content.locator('body').evaluate((body) => ({
+      spellcheck: (body as HTMLElement).spellcheck,
+      attribute: body.getAttribute('spellcheck'),
+      lang: body.getAttribute('lang'),
+      documentLang: body.ownerDocument.documentElement.getAttribute('lang'),
+    }));
+
+  pageTest(
+    "the web view's checker is on for the note, in English; the spellchecker button and menu item turn it off and on",
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      const on = { spellcheck: true, attribute: 'true', lang: 'en', documentLang: 'en' };
+      assert.deepEqual(await state(run), on);
+      const button = await toolbarButton(page, 'spellchecker');
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await button.click();
+      assert.deepEqual(await state(run), { ...on, spellcheck: false, attribute: 'false' });
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      assert.ok((await openMenu(page, 'View')).includes('Spell checking'));
+      await menuItem(page, 'Spell checking').click();
+      assert.deepEqual(await state(run), on);
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      // None of it is part of the note.
+      assert.equal(await content(page), '<p>Hello, World!</p>');
+    },
+  );
+});
+
+describe('advanced tables and lists', () => {
+  pageTest(
+    "the table toolbar's cell properties reach the page's three cell formats",
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<table><tbody><tr><td>styled</td><td>formatted</td></tr></tbody></table>',
+      );
+      await run.content.getByText('styled').click();
+      await page.locator('.tox-pop [data-mce-name="tablecellprops"]').click();
+      const dialog = page.locator('.tox-dialog');
+      await dialog.getByRole('tab', { name: 'Advanced' }).click();
+      await dialog.getByRole('combobox', { name: 'Border style' }).click();
+      await page.locator('.tox-collection__item', { hasText: 'Solid' }).click();
+      for (const [field, colour] of [
+        ['Border color', 'Lime Green'],
+        ['Background color', 'Dark Green'],
+      ]) {
+        await dialog
+          .locator('.tox-form__group', { hasText: field })
+          .locator('.tox-color-input span')
+          .click();
+        await page.locator(`.tox-swatch[aria-label="${colour}"]`).click();
+      }
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The second cell gets the page's formats themselves: both must come out alike.
+      const styles = await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        const cells = editor.getBody().querySelectorAll('td');
+        editor.selection.select(cells[1], true);
+        for (const format of ['borderstyle', 'bordercolor', 'backgroundcolor']) {
+          editor.formatter.apply(format);
+        }
+        return [
+          ...new DOMParser()
+            .parseFromString(editor.getContent(), 'text/html')
+            .querySelectorAll('td'),
+        ].map((td) => ({
+          style: [0, 1, 2, 3].map((i) =>
+            [
+              ['Top', 'Right', 'Bottom', 'Left'][i],
+              td.style.getPropertyValue(`border-${['top', 'right', 'bottom', 'left'][i]}-style`),
+              td.style.getPropertyValue(`border-${['top', 'right', 'bottom', 'left'][i]}-color`),
+            ].join(' '),
+          ),
+          background: td.style.backgroundColor,
+        }));
+      });
+      const green = 'rgb(50, 205, 50)';
+      const expected = {
+        style: ['Top', 'Right', 'Bottom', 'Left'].map((side) => `${side} solid ${green}`),
+        background: 'rgb(0, 100, 0)',
+      };
+      assert.deepEqual(styles, [expected, expected]);
+    },
+  );
+
+  pageTest('the list buttons offer the advanced list styles', { context: DESKTOP }, async (run) => {
+    const { page } = run;
+    for (const [button, item, style] of [
+      ['numlist', 'Lower Alpha', 'lower-alpha'],
+      ['numlist', 'Upper Roman', 'upper-roman'],
+      ['bullist', 'Square', 'square'],
+    ]) {
+      await setContent(page, '<p>first point</p>');
+      await selectText(page, 'first point');
+      await page.locator(`.tox-editor-header [data-mce-name="${button}-chevron"]`).click();
+      await page.locator(`.tox-collection__item[aria-label="${item}"]`).click();
+      const list = button === 'numlist' ? 'ol' : 'ul';
+      assert.equal(
+        await content(page),
+        `<${list} style="list-style-type: ${style};">\n<li>first point</li>\n</${list}>`,
+        item,
+      );
+    }
+  });
+});
+
+describe('every plugin in use', () => {
+  const PAGE = 'https://pages.example/all';
+
+  pageTest(
+    'one note goes through every plugin and nothing is asked of another machine',
+    {
+      context: { ...DESKTOP, permissions: ['clipboard-read', 'clipboard-write'] },
+      embedded: [PAGE],
+      timeout: 90_000,
+    },
+    async (run) => {
+      const { page } = run;
+      const dialog = page.locator('.tox-dialog');
+      const button = (name: string) => toolbarButton(page, name);
+      const closeDialog = async (name: string) => {
+        await dialog.locator('.tox-dialog__footer').getByRole('button', { name }).click();
+        await dialog.waitFor({ state: 'detached' });
+      };
+      await setContent(
+        page,
+        '<table><tbody><tr><td>cell</td></tr></tbody></table>' +
+          '<p>shout this</p><p>tick me</p><p><strong>Bold</strong> then <em>source</em></p><p>Last line</p>',
+      );
+
+      await selectText(page, 'shout this');
+      await (await button('casechange')).click();
+      await menuItem(page, 'UPPERCASE').click();
+
+      await selectText(page, 'tick me');
+      await (await button('checklist')).click();
+
+      await selectText(page, 'Bold');
+      await (await button('formatpainter')).click();
+      await run.content.getByText('source').dblclick();
+
+      await selectText(page, 'Last line');
+      await (await button('spellchecker')).click();
+      await (await button('permanentpen')).click();
+      await caretToEnd(page);
+      await page.keyboard.type(' penned');
+      await (await button('permanentpen')).click();
+
+      await run.page.evaluate(async () => {
+        const html = '<meta charset="utf-8"><p>From <em>a page</em></p>';
+        await navigator.clipboard.write([
+          new ClipboardItem({
+            'text/plain': new Blob(['From a page'], { type: 'text/plain' }),
+            'text/html': new Blob([html], { type: 'text/html' }),
+          }),
+        ]);
+      });
+      await caretToEnd(page);
+      await page.keyboard.press('Control+v');
+      await closeDialog('Keep formatting');
+
+      await caretToEnd(page);
+      await (await button('formula')).click();
+      await dialog.locator('math-field').waitFor();
+      await dialog.getByLabel('LaTeX').fill('a^2+b^2');
+      await closeDialog('Insert');
+
+      // The end of the note, after the formula, as the keyboard gets there.
+      await page.keyboard.press('Control+End');
+      await (await button('pageembed')).click();
+      await dialog.getByLabel('Page address').fill(PAGE);
+      await closeDialog('Insert');
+      // The frame loads lazily: once it is in view.
+      await run.content.locator(`iframe[src="${PAGE}"]`).scrollIntoViewIfNeeded();
+      await waitForEmbedded(run, PAGE);
+
+      await run.content.getByText('cell').click();
+      await page.locator('.tox-pop [data-mce-name="tablecellprops"]').click();
+      await dialog.getByRole('tab', { name: 'Advanced' }).click();
+      await dialog.getByRole('combobox', { name: 'Border style' }).click();
+      await page.locator('.tox-collection__item', { hasText: 'Solid' }).click();
+      await closeDialog('Save');
+
+      await (await button('a11ycheck')).click();
+      await dialog.getByRole('status').waitFor();
+      await closeDialog('Close');
+      await (await button('code')).click();
+      await dialog.locator('.tox-dialog__title', { hasText: 'Source code' }).waitFor();
+      await closeDialog('Cancel');
+
+      const saved = await content(page);
+      for (const expected of [
+        '<p>SHOUT THIS</p>',
+        '<ul class="tox-checklist">\n<li>tick me</li>\n</ul>',
+        '<p><strong>Bold</strong> then <strong>source</strong></p>',
+        'Last line<span style="font-family: arial, helvetica, sans-serif; font-size: 18pt; color: #ff0000; font-weight: bold;"> penned</span>',
+        `<iframe src="${PAGE}" sandbox="allow-scripts" referrerpolicy="no-referrer"`,
+        '<p>From <em>a page<math',
+        '<annotation encoding="application/x-tex">a^2+b^2</annotation>',
+        '<td style="border-style: solid;">cell</td>',
+      ]) {
+        assert.ok(saved.includes(expected), `${expected}\nnot in\n${saved}`);
+      }
+      assert.equal(
+        await run.content.locator('body').evaluate((body) => (body as HTMLElement).spellcheck),
+        false,
+      );
+    },
+  );
 });

@@ -50,13 +50,24 @@ tinymce.PluginManager.add('formula', (editor) => {
     document.head.append(style);
   };
 
+  // In the editor each formula sits in a non-editable span of its own (WRAPPER), which the
+  // editor knows how to put the caret around and select whole; the saved note has the bare math.
+  const WRAPPER = 'data-mce-formula';
+  const isMath = (el) => el.nodeName.toLowerCase() === 'math';
   const formulaAt = (node) => {
-    const math = editor.dom.getParent(node, (el) => el.nodeName.toLowerCase() === 'math');
+    const wrapper = editor.dom.getParent(node, `[${WRAPPER}]`);
+    const math = wrapper
+      ? [...wrapper.children].find(isMath)
+      : editor.dom.getParent(node, (el) => isMath(el));
     if (!math) return null;
     const annotation = [...math.getElementsByTagName('annotation')].find(
       (el) => el.getAttribute('encoding') === TEX,
     );
-    return { element: math, latex: annotation?.textContent ?? '', block: isBlock(math) };
+    return {
+      element: wrapper ?? math,
+      latex: annotation?.textContent ?? '',
+      block: isBlock(math),
+    };
   };
   const isBlock = (math) => math.getAttribute('display') === 'block';
   // The formula the selection is in, or the one it holds when the formula itself is selected.
@@ -143,13 +154,20 @@ tinymce.PluginManager.add('formula', (editor) => {
     field?.focus();
   };
 
-  // A formula is one piece in the note: the caret goes round it, not into it.
+  // A formula is one piece in the note: the caret goes round it, not into it. The web view
+  // does not take contenteditable on a MathML element, so the math goes into a span that does.
   editor.on('PreInit', () => {
     editor.parser.addNodeFilter('math', (nodes) => {
-      for (const node of nodes) node.attr('contenteditable', 'false');
+      for (const node of nodes) {
+        node.attr('contenteditable', null);
+        if (node.parent?.attr(WRAPPER) !== undefined) continue;
+        const wrapper = new tinymce.html.Node('span', 1);
+        wrapper.attr({ contenteditable: 'false', [WRAPPER]: '1' });
+        node.wrap(wrapper);
+      }
     });
-    editor.serializer.addNodeFilter('math', (nodes) => {
-      for (const node of nodes) node.attr('contenteditable', null);
+    editor.serializer.addAttributeFilter(WRAPPER, (nodes) => {
+      for (const node of nodes) node.unwrap();
     });
   });
   editor.on('dblclick', (event) => {
