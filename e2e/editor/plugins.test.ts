@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DESKTOP, type EditorWindow, toolbarButton } from './editorPage';
+import { DESKTOP, type EditorWindow, PHONE, toolbarButton } from './editorPage';
 import {
   caretToEnd,
   content,
@@ -172,12 +172,29 @@ describe('checklist', () => {
       await setContent(page, CHECKLIST);
       const milk = run.content.locator('li', { hasText: 'milk' });
       const eggs = run.content.locator('li', { hasText: 'eggs' });
-      // The box is drawn in front of the text.
-      const box = await milk.evaluate((li) => {
+      // The box is drawn in front of the text, inside the item's left padding (where a tap on
+      // it lands) and inside the note, ticked or not.
+      const boxOf = (li: Element) => {
         const style = li.ownerDocument.defaultView!.getComputedStyle(li, '::before');
-        return { width: style.width, height: style.height, border: style.borderTopStyle };
-      });
-      assert.deepEqual(box, { width: '16px', height: '16px', border: 'solid' });
+        const item = li.getBoundingClientRect();
+        const left = item.left + parseFloat(style.left) + parseFloat(style.marginLeft);
+        return {
+          width: style.width,
+          height: style.height,
+          border: style.borderTopStyle,
+          inPadding: left >= item.left && left + parseFloat(style.width) <= item.left + 24,
+          inNote: left >= li.ownerDocument.body.getBoundingClientRect().left,
+        };
+      };
+      const drawn = {
+        width: '16px',
+        height: '16px',
+        border: 'solid',
+        inPadding: true,
+        inNote: true,
+      };
+      assert.deepEqual(await milk.evaluate(boxOf), drawn);
+      assert.deepEqual(await eggs.evaluate(boxOf), drawn);
       await milk.tap({ position: { x: 6, y: 10 } });
       assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
       await eggs.tap({ position: { x: 6, y: 10 } });
@@ -460,6 +477,27 @@ describe('paste prompt', () => {
       await paste(run, PAGE_TEXT, PAGE_HTML);
       await answer(page, 'Remove formatting');
       assert.equal(await content(page), `${kept}\n<p>Rivers</p>\n<p>The longest is the Nile.</p>`);
+    },
+  );
+
+  pageTest(
+    'on a phone the three answers all show inside the prompt',
+    { context: { ...PHONE, permissions: ['clipboard-read', 'clipboard-write'] } },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '');
+      await paste(run, PAGE_TEXT, PAGE_HTML);
+      const dialog = page.locator('.tox-dialog');
+      await dialog.waitFor();
+      const frame = (await dialog.boundingBox())!;
+      for (const name of ['Cancel', 'Remove formatting', 'Keep formatting']) {
+        const box = (await dialog.getByRole('button', { name, exact: true }).boundingBox())!;
+        assert.ok(
+          box.x >= frame.x && box.x + box.width <= frame.x + frame.width,
+          `${name}: ${JSON.stringify(box)} in ${JSON.stringify(frame)}`,
+        );
+      }
+      await answer(page, 'Keep formatting');
     },
   );
 

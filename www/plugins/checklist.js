@@ -12,13 +12,17 @@ tinymce.PluginManager.add('checklist', (editor) => {
   const BOX = '1em';
   const GAP = '0.5em';
 
-  // The boxes are drawn in front of each item, in its left padding.
+  // The boxes are drawn in front of each item, in its left padding. The editor's content style
+  // sheet has rules of its own for this class, which put the box left of the item: ours are
+  // written to outweigh them (ITEM matches as many classes as theirs).
+  const ITEM = `ul.${LIST} > li:not(.tox-checklist--hidden)`;
   editor.contentStyles.push(`
     ul.${LIST} { list-style: none; padding-left: 0.25em; }
     ul.${LIST} > li { position: relative; list-style: none; padding-left: calc(${BOX} + ${GAP}); }
-    ul.${LIST} > li::before {
+    ${ITEM}::before {
       content: '';
       position: absolute;
+      margin: 0;
       left: 0;
       top: 0.2em;
       width: ${BOX};
@@ -29,7 +33,8 @@ tinymce.PluginManager.add('checklist', (editor) => {
       background: #fff;
       cursor: pointer;
     }
-    ul.${LIST} > li.${CHECKED}::before {
+    ${ITEM}.${CHECKED}::before {
+      content: '';
       border-color: #006ce7;
       background: #006ce7 url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3E%3Cpath d='M3 8.5l3.2 3L13 4.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E") center / 100% no-repeat;
     }

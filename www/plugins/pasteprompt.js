@@ -150,7 +150,22 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     }
   };
 
+  // Three answers do not fit side by side in a phone's dialog: its buttons wrap onto a second
+  // line there (any dialog's, which only ever helps).
+  const STYLE_ID = 'np-dialog-footer-style';
+  const addStyle = () => {
+    if (document.getElementById(STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = `
+      .tox .tox-dialog__footer { flex-wrap: wrap; row-gap: 8px; }
+      .tox .tox-dialog__footer-end { flex-wrap: wrap; justify-content: flex-end; row-gap: 8px; }
+    `;
+    document.head.append(style);
+  };
+
   const ask = (source, choices) => {
+    addStyle();
     const bookmark = editor.selection.getBookmark(2, true);
     const where =
       source === 'word' ? 'comes from a word processor' : 'comes from another page or app';
