@@ -10,7 +10,14 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
-import { copyOfWww, type EditorWindow, openEditorPage, PHONE, WWW } from '../e2e/editor/editorPage';
+import {
+  copyOfWww,
+  editorReady,
+  type EditorWindow,
+  openEditorPage,
+  PHONE,
+  WWW,
+} from '../e2e/editor/editorPage';
 import { serveStatic } from '../e2e/editor/staticServer';
 
 const LOADS = 7;
@@ -66,14 +73,9 @@ async function pagePlugins(browser: Browser, url: string): Promise<string[]> {
   const run = await openEditorPage(browser, new URL(url).origin, { context: PHONE });
   try {
     await run.page.goto(url);
-    return await run.page.evaluate(async () => {
-      const win = window as unknown as EditorWindow;
-      await new Promise<void>((resolve) => {
-        const editor = win.tinymce.activeEditor;
-        if (editor?.initialized) resolve();
-        else win.tinymce.on('AddEditor', ({ editor: added }) => added.on('init', () => resolve()));
-      });
-      const editor = win.tinymce.activeEditor!;
+    await editorReady(run.page);
+    return await run.page.evaluate(() => {
+      const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
       const external = Object.keys(editor.options.get('external_plugins'));
       return (editor.options.get('plugins') as string[]).filter((p) => !external.includes(p));
     });
