@@ -875,6 +875,11 @@ describe('formula editor', () => {
       // The formula is one piece: a tap selects it, and the formula button shows it and opens it.
       await run.content.locator('math').click();
       const button = await toolbarButton(page, 'formula');
+      // The toolbar follows the selection on the editor's next node change.
+      await page
+        .locator('.tox-editor-header [data-mce-name="formula"][aria-pressed="true"]')
+        .waitFor({ timeout: 5_000 })
+        .catch(() => {});
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await button.click();
       await dialog.locator('math-field').waitFor();

@@ -1,9 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Styles } from '../../theme/Styles';
-import { pageStyles } from './ClassQuizEndScreen';
+import { pageStyles, SamplePage } from './SamplePage';
 
 const local = StyleSheet.create({
   box: { paddingHorizontal: 15, paddingTop: 15 },
@@ -15,16 +14,8 @@ const local = StyleSheet.create({
 
 /** A graded assignment with the teacher's feedback: a fixed sample for now. */
 export function ClassAssignmentGradedScreen(_props: ClassesScreenProps<'ClassAssignmentGraded'>) {
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={pageStyles.scroll}
-      contentContainerStyle={[
-        Styles.containerGeneric,
-        pageStyles.content,
-        { paddingBottom: Styles.containerGeneric.padding + insets.bottom },
-      ]}
-    >
+    <SamplePage>
       <View style={[pageStyles.whiteBox, local.box]}>
         <View style={local.teacher}>
           <View style={Styles.defaultUserAvatar} />
@@ -36,6 +27,6 @@ export function ClassAssignmentGradedScreen(_props: ClassesScreenProps<'ClassAss
           step of the working is missing, so the result does not follow yet.
         </Text>
       </View>
-    </ScrollView>
+    </SamplePage>
   );
 }

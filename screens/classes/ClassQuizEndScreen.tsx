@@ -1,9 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
-import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
+import { pageStyles, SamplePage } from './SamplePage';
 
 /** The results' sample leaderboard, until quiz results come from the platform. */
 export const SAMPLE_LEADERBOARD = [
@@ -11,16 +10,6 @@ export const SAMPLE_LEADERBOARD = [
   { id: 1, name: 'Leo Okafor', mark: '100%', time: '1.14' },
   { id: 2, name: 'Ava Brooks', mark: '100%', time: '1.14' },
 ];
-
-export const pageStyles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: Colors.bgBlue },
-  /**
-   * Over `containerGeneric` as a scroll view's content: it grows to fill the screen but is never
-   * pinned to it (the container's `flex: 1` would cut off whatever does not fit on a phone).
-   */
-  content: { flex: 0, flexGrow: 1 },
-  whiteBox: { alignSelf: 'stretch', backgroundColor: Colors.white, borderRadius: 8 },
-});
 
 const local = StyleSheet.create({
   paragraph: { padding: 15 },
@@ -39,16 +28,8 @@ const local = StyleSheet.create({
  * now, and the note opens nothing yet.
  */
 export function ClassQuizEndScreen(_props: ClassesScreenProps<'ClassQuizEnd'>) {
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={pageStyles.scroll}
-      contentContainerStyle={[
-        Styles.containerGeneric,
-        pageStyles.content,
-        { paddingBottom: Styles.containerGeneric.padding + insets.bottom },
-      ]}
-    >
+    <SamplePage>
       <View style={Styles.tableHeader}>
         <Text style={Styles.textTitle}>Where to next</Text>
       </View>
@@ -87,6 +68,6 @@ export function ClassQuizEndScreen(_props: ClassesScreenProps<'ClassQuizEnd'>) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </SamplePage>
   );
 }
