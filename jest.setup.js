@@ -34,3 +34,11 @@ for (const level of ['warn', 'error']) {
     original(...args);
   };
 }
+
+// Property tests: FC_SEED (and FC_PATH, from a failure's report) replay a failing run exactly.
+if (process.env.FC_SEED) {
+  require('fast-check').configureGlobal({
+    seed: Number(process.env.FC_SEED),
+    ...(process.env.FC_PATH ? { path: process.env.FC_PATH } : {}),
+  });
+}

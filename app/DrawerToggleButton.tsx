@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, TouchableOpacity } from 'react-native';
 
 import { useTopLevelDrawerOpen } from './drawerStatus';
+import { HeaderIconToggle } from './HeaderIconToggle';
 import { toggleTopLevelDrawerAction } from './TopLevelDrawerRouter';
 
 /**
@@ -9,17 +9,13 @@ import { toggleTopLevelDrawerAction } from './TopLevelDrawerRouter';
  * drawer is open.
  */
 export function DrawerToggleButton({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  const open = useTopLevelDrawerOpen();
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="Menu"
-      aria-expanded={open}
-      hitSlop={10}
-      style={{ marginLeft: 15 }}
+    <HeaderIconToggle
+      label="Menu"
+      icon={require('../img/hamburger.png')}
+      expanded={useTopLevelDrawerOpen()}
+      side="left"
       onPress={() => navigation.dispatch(toggleTopLevelDrawerAction)}
-    >
-      <Image source={require('../img/hamburger.png')} />
-    </TouchableOpacity>
+    />
   );
 }

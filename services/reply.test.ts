@@ -1,4 +1,14 @@
-import { colour, id, list, nonEmptyString, record, Replies, shape, text } from './reply';
+import {
+  colour,
+  id,
+  list,
+  listOrNone,
+  nonEmptyString,
+  record,
+  Replies,
+  shape,
+  text,
+} from './reply';
 
 describe('readers', () => {
   test.each([
@@ -9,6 +19,9 @@ describe('readers', () => {
     ['a negative number', -3, '-3'],
     ['a huge integer, in digits', 1e21, '1000000000000000000000'],
     ['a tiny fraction, in digits', 1.5e-7, '0.00000015'],
+    ['a tiny fraction, every digit kept', 9.87654321e-8, '0.0000000987654321'],
+    ['a fraction far below one', 1.2345e-13, '0.00000000000012345'],
+    ['a tiny negative fraction', -2.5e-9, '-0.0000000025'],
     ['a record', { first: 'Ann' }, undefined],
     ['a list', ['Ann'], undefined],
     ['null', null, undefined],
@@ -64,6 +77,19 @@ describe('readers', () => {
       { id: 'b' },
     ]);
     expect(ids({ 0: { id: 1 } })).toBeUndefined();
+  });
+
+  test.each([
+    ['the list, read', { items: [{ id: 1 }, { title: 'no id' }] }, [{ id: 1 }]],
+    ['an empty list', { items: [] }, []],
+    ['no list at all', { other: 1 }, []],
+    ['a list of the wrong type', { items: 'none' }, []],
+    ['not a record', ['items'], undefined],
+    ['null', null, undefined],
+  ])('listOrNone gives %s', (_name, reply, expected) => {
+    const listing = shape({}, { items: list(shape({ id })) });
+    const rows = listOrNone(listing, 'items');
+    expect(rows(reply)).toEqual(expected);
   });
 
   it('shape keeps what passes, drops the rest, and refuses a record without a required member', () => {

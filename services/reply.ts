@@ -107,6 +107,21 @@ export function shape<Required extends Members, Optional extends Members = Recor
   };
 }
 
+/**
+ * The list a record holds under `member`, read by `reader`, where a missing list means none:
+ * the reply passes when it is a record `reader` accepts, and gives the empty list when it has no
+ * such list.
+ */
+export function listOrNone<R, K extends keyof R>(
+  reader: Reader<R>,
+  member: K,
+): Reader<NonNullable<R[K]>> {
+  return (value) => {
+    const read = reader(value);
+    return read && ((read[member] ?? []) as NonNullable<R[K]>);
+  };
+}
+
 /** Any value at all, as it came (for members only tested for being set). */
 export const anything: Reader<unknown> = (value) => value;
 

@@ -1,4 +1,4 @@
-import { noteSecret, noteSecretsIn } from './secrets';
+import { noteSecret, noteSecretMembers } from './secrets';
 
 /** A fetch stand-in answering platform requests by method and path; records every call. */
 export type Handler = (init: {
@@ -44,7 +44,7 @@ export function installFakePlatform(base = 'http://127.0.0.1:4000/v1'): FakePlat
     const bearer = headers.Authorization?.replace(/^Bearer /, '');
     // "null" stands in for no token at all.
     if (bearer !== 'null') noteSecret(bearer);
-    if (body !== undefined) noteSecretsIn(parse(body));
+    if (body !== undefined) noteSecretMembers(parse(body));
     const route = routes.get(`${method} ${url.slice(base.length)}`);
     if (route instanceof Error) throw route;
     if (!route) return { status: 404, text: async () => '{"code":"not_found"}' };

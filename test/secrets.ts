@@ -13,12 +13,16 @@ export function noteSecret(value: unknown): void {
 
 const SECRET_NAME = /token|password|secret/i;
 
-/** Notes every member named like a secret, at any depth of a JSON value. */
-export function noteSecretsIn(value: unknown, depth = 0): void {
-  if (value === null || typeof value !== 'object' || depth > 32) return;
-  for (const [name, member] of Object.entries(value)) {
+/**
+ * Notes the members of a request body that are named like a secret. Only the top level: that is
+ * where the app puts what it supplies itself (the password the student typed). Deeper values
+ * came from somewhere else, such as a username that the platform generated and the app sends
+ * back as it is, and a platform's reply is not a secret of the test.
+ */
+export function noteSecretMembers(body: unknown): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+  for (const [name, member] of Object.entries(body)) {
     if (SECRET_NAME.test(name)) noteSecret(member);
-    noteSecretsIn(member, depth + 1);
   }
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
-import { useScreenLoad } from '../../app/useLatestLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { WebView } from '../../platform/webView';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';

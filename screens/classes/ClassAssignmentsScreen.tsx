@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassTabScreenProps } from '../../app/navigationTypes';
-import { useScreenLoad } from '../../app/useLatestLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
-import { type AssignmentItem, Replies } from '../../services/reply';
+import { type AssignmentItem, listOrNone, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
@@ -22,6 +22,9 @@ const local = StyleSheet.create({
   noData: { fontSize: 14, color: Colors.bgBlue },
 });
 
+/** A reply without a list of them means there are none. */
+const readAssignments = listOrNone(Replies.assignments, 'items');
+
 /** The class's assignments in the platform's order, each with its type, title and due day. */
 export function ClassAssignmentsScreen({
   navigation,
@@ -31,11 +34,7 @@ export function ClassAssignmentsScreen({
   const [assignments, setAssignments] = useState<AssignmentItem[]>([]);
   const { loading, refreshing, refresh } = useScreenLoad({
     request: () => Api.getClassAssignments(classId),
-    // A reply without a list of them means there are none.
-    read: (reply) => {
-      const read = Replies.assignments(reply);
-      return read && (read.items ?? []);
-    },
+    read: readAssignments,
     apply: setAssignments,
     fail: (error) => log.value(error),
   });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
-import { useScreenLoad } from '../../app/useLatestLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { WebView } from '../../platform/webView';
 import { Api } from '../../services/Api';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { ClassTabScreenProps } from '../../app/navigationTypes';
-import { useScreenLoad } from '../../app/useLatestLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { Replies } from '../../services/reply';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
-import { useScreenLoad } from '../../app/useLatestLoad';
+import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';

@@ -1,7 +1,7 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, TouchableOpacity } from 'react-native';
 
 import { useDrawerOpen } from '../../app/drawerStatus';
+import { HeaderIconToggle } from '../../app/HeaderIconToggle';
 
 /**
  * The dots at the right of the current note's header: opens and closes the notepad's own drawer.
@@ -9,17 +9,13 @@ import { useDrawerOpen } from '../../app/drawerStatus';
  * whether that drawer, the nearest one around it, is open.
  */
 export function NotepadDrawerButton({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  const open = useDrawerOpen();
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="Notepad menu"
-      aria-expanded={open}
-      hitSlop={10}
-      style={{ marginRight: 15 }}
+    <HeaderIconToggle
+      label="Notepad menu"
+      icon={require('../../img/icon-dots.png')}
+      expanded={useDrawerOpen()}
+      side="right"
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-    >
-      <Image source={require('../../img/icon-dots.png')} />
-    </TouchableOpacity>
+    />
   );
 }

@@ -42,8 +42,11 @@ function syllabus(p: FakePlatform, filter = 'all') {
     .on('GET', '/classes/1/objectives/42/notes?filter=all', { items: [] });
 }
 
-/** Opens the Notes tab of Mathematics; the platform answers as `arrange` sets it up. */
-async function openNotes(arrange: (platform: FakePlatform) => void) {
+/**
+ * Opens the Notes tab of Mathematics; the platform answers as `arrange` sets it up. Unless told
+ * that the folder list will not come (`listed: false`), waits for it.
+ */
+async function openNotes(arrange: (platform: FakePlatform) => void, { listed = true } = {}) {
   const platform = installFakePlatform()
     .on('GET', CLASSES, { items: [{ ...maths, id: 1 }] })
     .on('GET', '/classes/1/posts?filter=latest', { items: [] })
@@ -57,8 +60,7 @@ async function openNotes(arrange: (platform: FakePlatform) => void) {
   const view = renderClassesStack();
   fireEvent.press(await screen.findByText('Mathematics 1L'));
   fireEvent.press(await screen.findByRole('tab', { name: 'Notes' }));
-  // Until the first list arrives, when it does.
-  await waitFor(() => expect(screen.queryByText('LOADING...')).toBeNull()).catch(() => {});
+  if (listed) await waitFor(() => expect(screen.queryByText('LOADING...')).toBeNull());
   return { platform, ...view };
 }
 
@@ -97,7 +99,7 @@ async function chooseFilter(label: string) {
 describe('folders', () => {
   it('shows LOADING... until the list, then each folder with its count, closed', async () => {
     const list = deferred<{ body: unknown }>();
-    await openNotes((p) => p.handle('GET', FOLDERS(), () => list.promise));
+    await openNotes((p) => p.handle('GET', FOLDERS(), () => list.promise), { listed: false });
     expect(screen.getByText('LOADING...')).toBeOnTheScreen();
     await act(async () => list.resolve({ body: { folders: [algebra, empty] } }));
     expect(screen.getByText('Algebra')).toBeOnTheScreen();
@@ -134,10 +136,31 @@ describe('folders', () => {
   });
 
   it('a folder whose notes come back empty cannot open', async () => {
-    const { platform } = await openNotes(() => {});
+    const contents = deferred<{ body: unknown }>();
+    await openNotes((p) =>
+      p.handle('GET', '/classes/1/folders/13/notes?filter=all', () => contents.promise),
+    );
     fireEvent.press(header('Empty folder').button);
-    await waitFor(() => expect(asked(platform, '/classes/1/folders/13/notes?filter=all')).toBe(1));
+    await act(async () => contents.resolve({ body: { items: [] } }));
     expect(header('Empty folder').turn).toBe('0deg');
+    expect(header('Empty folder').button.props.accessibilityState).toMatchObject({
+      expanded: false,
+    });
+  });
+
+  it("a folder's late notes never land in the list of a newer filter", async () => {
+    const contents = deferred<{ body: unknown }>();
+    await openNotes((p) => {
+      p.handle('GET', '/classes/1/folders/11/notes?filter=all', () => contents.promise);
+      p.on('GET', FOLDERS('shared'), { folders: [geometry, algebra] });
+    });
+    fireEvent.press(header('Algebra').button);
+    await chooseFilter('Shared Notes');
+    await screen.findByText('Geometry');
+    await act(async () => contents.resolve({ body: { items: [note(1, 'Linear equations')] } }));
+    expect(screen.queryByText('Linear equations')).toBeNull();
+    expect(header('Geometry').turn).toBe('0deg');
+    expect(header('Algebra').turn).toBe('0deg');
   });
 
   it('opening a second folder closes the first; its notes show again when reopened', async () => {
@@ -168,7 +191,9 @@ describe('folders', () => {
   });
 
   it('a failed folder list logs the error and stays on LOADING...', async () => {
-    await openNotes((p) => p.fail('GET', FOLDERS(), new TypeError('offline')));
+    await openNotes((p) => p.fail('GET', FOLDERS(), new TypeError('offline')), {
+      listed: false,
+    });
     await waitFor(() => expect(lines).toContainEqual(['TypeError: offline']));
     expect(screen.getByText('LOADING...')).toBeOnTheScreen();
   });

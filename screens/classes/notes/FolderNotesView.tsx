@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ReplyShapeError, useLoadWhileOpen, useScreenLoad } from '../../../app/useLatestLoad';
+import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Api } from '../../../services/Api';
 import { log } from '../../../services/log';
-import { type NoteItem, Replies, type SectionItem } from '../../../services/reply';
+import { listOrNone, type NoteItem, Replies, type SectionItem } from '../../../services/reply';
 import { NoteList } from './NoteRow';
 import { Sections } from './Sections';
+import { useSectionLoad } from './useSectionLoad';
 import type { NotesViewProps } from './viewProps';
 
 interface Folders {
@@ -18,6 +19,9 @@ interface Folders {
 
 const EMPTY: Folders = { folders: [], notes: {}, open: [] };
 
+/** A reply without a list means there are none. */
+const readFolders = listOrNone(Replies.folders, 'folders');
+
 /**
  * The class's folders, each opening onto its notes. The folder list loads with the filter (only
  * its newest reply applies); a folder's notes load when it is opened, all of them whatever the
@@ -25,20 +29,14 @@ const EMPTY: Folders = { folders: [], notes: {}, open: [] };
  */
 export function FolderNotesView({ classId, subjectColor, navigation, filter }: NotesViewProps) {
   const [state, setState] = useState<Folders>(EMPTY);
-  // Counts the folder lists applied, so that a folder's notes never land in a newer list.
-  const listed = useRef(0);
-  const loadFolder = useLoadWhileOpen();
+  const { newList, openWith } = useSectionLoad();
 
   const { loading } = useScreenLoad(
     {
       request: () => Api.getClassStandardNotes(classId, filter),
-      // A reply without a list of folders means there are none.
-      read: (reply) => {
-        const read = Replies.folders(reply);
-        return read && (read.folders ?? []);
-      },
+      read: readFolders,
       apply: (folders) => {
-        listed.current += 1;
+        newList();
         // A new list starts with every folder closed.
         setState({ folders, notes: {}, open: [] });
       },
@@ -55,24 +53,15 @@ export function FolderNotesView({ classId, subjectColor, navigation, filter }: N
     const index = open[0];
     const folder = state.folders[index];
     if (folder === undefined) return;
-    const list = listed.current;
-    loadFolder(
+    openWith(
       () => Api.getClassNotesInFolder(classId, folder.id),
-      (reply) => {
-        if (list !== listed.current) return;
-        const read = Replies.notes(reply);
-        if (read === undefined) {
-          log.value(new ReplyShapeError());
-          return;
-        }
-        if (read.items.length === 0) return;
+      Replies.notes,
+      (notes) =>
         setState((current) => ({
           ...current,
-          notes: { ...current.notes, [index]: read.items },
+          notes: { ...current.notes, [index]: notes },
           open: [index],
-        }));
-      },
-      log.value,
+        })),
     );
   };
 

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ReplyShapeError, useLoadWhileOpen, useScreenLoad } from '../../../app/useLatestLoad';
+import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Api } from '../../../services/Api';
 import { log } from '../../../services/log';
-import { type NoteItem, Replies, type SectionItem } from '../../../services/reply';
+import { listOrNone, type NoteItem, Replies, type SectionItem } from '../../../services/reply';
 import { NoteList } from './NoteRow';
 import { Sections } from './Sections';
+import { useSectionLoad } from './useSectionLoad';
 import type { NotesViewProps } from './viewProps';
 
 /**
@@ -35,6 +36,9 @@ const EMPTY: Syllabus = {
 
 const isOpen = (open: readonly number[], index: number) => open.includes(index);
 
+/** A reply without a list means there are none. */
+const readModules = listOrNone(Replies.sections, 'items');
+
 /**
  * The class's modules, their topics and the topics' objectives, down to the objectives' notes,
  * each level loaded when its parent opens. Only the newest module list applies; a level's
@@ -44,19 +48,14 @@ const isOpen = (open: readonly number[], index: number) => open.includes(index);
  */
 export function SyllabusNotesView({ classId, subjectColor, navigation, filter }: NotesViewProps) {
   const [tree, setTree] = useState<Syllabus>(EMPTY);
-  const listed = useRef(0);
-  const loadLevel = useLoadWhileOpen();
+  const { newList, openWith } = useSectionLoad();
 
   const { loading } = useScreenLoad(
     {
       request: () => Api.getClassModules(classId, filter),
-      // A reply without a list of modules means there are none.
-      read: (reply) => {
-        const read = Replies.sections(reply);
-        return read && (read.items ?? []);
-      },
+      read: readModules,
       apply: (modules) => {
-        listed.current += 1;
+        newList();
         setTree({ ...EMPTY, modules });
       },
       fail: (error) => log.value(error),
@@ -64,37 +63,19 @@ export function SyllabusNotesView({ classId, subjectColor, navigation, filter }:
     [filter],
   );
 
-  /**
-   * Loads a section's children and, when there is at least one, stores them and opens the
-   * section through `open` (which may refuse, when the parents have closed meanwhile).
-   */
-  function openWith<T>(
+  /** Opens a section onto its children, through `open`, which may refuse (parents closed). */
+  const openInTree = <T,>(
     request: () => Promise<unknown>,
     read: (reply: unknown) => { items: T[] } | undefined,
     open: (tree: Syllabus, children: T[]) => Syllabus,
-  ) {
-    const list = listed.current;
-    loadLevel(
-      request,
-      (reply) => {
-        if (list !== listed.current) return;
-        const children = read(reply);
-        if (children === undefined) {
-          log.value(new ReplyShapeError());
-          return;
-        }
-        if (children.items.length > 0) setTree((current) => open(current, children.items));
-      },
-      log.value,
-    );
-  }
+  ) => openWith(request, read, (children) => setTree((current) => open(current, children)));
 
   const requestModule = (open: number[]) => {
     if (open.length === 0) return setTree((t) => ({ ...t, openModule: [] }));
     const m = open[0];
     const module = tree.modules[m];
     if (!module) return;
-    openWith(
+    openInTree(
       () => Api.getClassTopics(classId, module.id, filter),
       Replies.requiredSections,
       (t, topics) => ({
@@ -112,7 +93,7 @@ export function SyllabusNotesView({ classId, subjectColor, navigation, filter }:
     const j = open[0];
     const topic = tree.topics[m]?.[j];
     if (!topic) return;
-    openWith(
+    openInTree(
       () => Api.getClassObjectives(classId, topic.id, filter),
       Replies.requiredSections,
       (t, objectives) => ({
@@ -128,7 +109,7 @@ export function SyllabusNotesView({ classId, subjectColor, navigation, filter }:
     const k = open[0];
     const objective = tree.objectives[`${m}/${j}`]?.[k];
     if (!objective) return;
-    openWith(
+    openInTree(
       () => Api.getClassNotes(classId, objective.id),
       Replies.notes,
       (t, notes) => ({

@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import type { Id } from '../../../services/reply';
 import type { NoteFilterValue } from './filters';
 
@@ -8,7 +7,7 @@ export interface NotesViewProps {
   classId: Id;
   /** The tint of the open and closed arrows. */
   subjectColor: string;
-  /** Opens a note (route "ClassNote"). */
-  navigation: NavigationProp<ParamListBase>;
+  /** Opens a note (route "ClassNote" of the classes stack). */
+  navigation: ClassTabScreenProps<'ClassNotes'>['navigation'];
   filter: NoteFilterValue;
 }
