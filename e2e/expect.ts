@@ -3,7 +3,12 @@ import type { Locator } from 'playwright-core';
 
 const TIMEOUT = 15_000;
 
-async function until(what: string, check: () => Promise<boolean>, timeout = TIMEOUT) {
+/** Waits until `check` holds, for up to `timeout` ms. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeout = TIMEOUT,
+) {
   const end = Date.now() + timeout;
   for (;;) {
     if (await check()) return;

@@ -52,10 +52,29 @@ export interface Journey {
   storeTokenBeforeLaunch(token: string): Promise<void>;
   /** Opens the app (a fresh launch). */
   launch(): Promise<void>;
-  /** Saves a picture of the page in e2e/artifacts and checks the screen's accessibility. */
+  /**
+   * Waits until the page has stopped moving (two pictures in a row alike), for up to 10 s: an
+   * animation or a spinner that never stops only delays what follows.
+   */
+  settled(): Promise<void>;
+  /**
+   * Once the page has stopped moving, saves a picture of it in e2e/artifacts and checks the
+   * screen's accessibility.
+   */
   screenshot(name: string): Promise<string>;
   /** Runs axe on the screen as it is; a serious or critical finding fails the journey. */
   checkAccessibility(screen: string): Promise<void>;
+}
+
+export async function untilStill(page: Page, limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  let last = await page.screenshot();
+  while (Date.now() < end) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
 }
 
 let browser: Browser | undefined;
@@ -322,6 +341,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
       await page.screenshot({ path: file });
       return file;
     };
+    // What a person looks at is the screen once it has stopped moving.
+    const settled = () => untilStill(page);
     const j: Journey = {
       page,
       platform,
@@ -365,11 +386,14 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
         await page.goto(webUrl);
       },
       async screenshot(shot) {
+        await settled();
         const file = await capture(shot);
         await j.checkAccessibility(shot);
         return file;
       },
+      settled,
       async checkAccessibility(screen) {
+        await settled();
         const found = await scan(page, screen);
         findings.push(...found);
         const blocking = failing(found);

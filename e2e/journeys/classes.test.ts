@@ -86,7 +86,6 @@ journey('open a class and see its title in the header and the three tabs', async
   await expect(j.page.getByRole('tab', { name: 'Notes' })).toBeVisible();
   await expect(j.page.getByRole('heading', { name: title })).toBeVisible();
   await expect(j.page.getByPlaceholder("What's on your mind?")).toBeVisible();
-  await j.page.waitForTimeout(300);
   await j.screenshot('class-posts');
   // The shown tab is announced as selected, and only that one.
   const selected = () =>
@@ -104,7 +103,6 @@ async function openAssignment(j: Journey) {
   await j.page.getByText(titleOf('maths'), { exact: true }).click();
   await j.page.getByRole('tab', { name: 'Assignments' }).click();
   await expect(j.page.getByText('Algebra worksheet 3')).toBeVisible();
-  await j.page.waitForTimeout(300);
   await j.screenshot('class-assignments');
   await j.page.getByText('Algebra worksheet 3').click();
 }
@@ -117,7 +115,6 @@ journey('open an assignment and see its due date with the year and its content',
   await expect(j.page.getByRole('heading', { name: 'Algebra worksheet 3' })).toBeVisible();
   const content = j.page.frameLocator('iframe');
   await expect(content.getByText('Answer questions 1–12')).toBeVisible();
-  await j.page.waitForTimeout(300);
   await j.screenshot('class-assignment');
   await j.page.getByRole('button', { name: 'Comments' }).click();
   await expect(j.page.getByRole('button', { name: 'Flag' })).toBeVisible();
@@ -154,12 +151,10 @@ journey("platform HTML whose script reaches for the app's storage gets nothing",
 journey('answer the sample quiz and see the results', async (j) => {
   await signedIn(j, '/sample/quiz');
   await expect(j.page.getByText('Save and exit')).toBeVisible();
-  await j.page.waitForTimeout(300);
   await j.screenshot('class-quiz');
   await j.page.getByRole('button', { name: '3', exact: true }).click();
   await expect(j.page.getByText('Where to next')).toBeVisible();
   await expect(j.page.getByText('Leaderboard')).toBeVisible();
-  await j.page.waitForTimeout(300);
   await j.screenshot('class-quiz-results');
   await j.page.getByLabel('Back').click();
   await expect(j.page.getByText('Save and exit')).toBeVisible();

@@ -32,8 +32,11 @@ journey('a log-in reply whose name is a record still draws the app', async (j) =
 
 journey('a log-in reply without a token stores nothing and signs nobody in', async (j) => {
   await j.alterReplies('**/v1/users/login', (reply) => ({ user: reply.user }));
+  const refused = j.page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('error logging in'),
+  });
   await logIn(j);
-  await j.page.waitForTimeout(1000);
+  await refused;
   await expect(j.page.getByRole('button', { name: 'Menu' })).toBeHidden();
   await expect(j.page.getByPlaceholder('Email or username')).toBeVisible();
   assert.equal(await storedToken(j), null);

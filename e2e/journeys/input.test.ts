@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
-import { expect } from '../expect';
+import { expect, until } from '../expect';
 import { type Journey, journey } from '../harness';
 
 /** Slash, question mark, hash, ampersand, percent, plus, spaces, quotes, emoji, right-to-left. */
@@ -46,10 +46,9 @@ journey('names and a school search reach the platform as the values typed', asyn
   const search = j.page.getByPlaceholder('Enter a school name, address or zip code');
   await search.fill(AWKWARD);
   await expect(j.page.getByText('Choose a school')).toBeVisible();
-  await j.page.waitForTimeout(500);
-  const searched = gets(j, '/v1/meta/schools?').map((r) => query(r.url));
-  assert.deepEqual(searched.at(-1)?.get('q'), AWKWARD);
-  assert.deepEqual(searched.at(-1)?.get('page'), '0');
+  const searched = () => gets(j, '/v1/meta/schools?').map((r) => query(r.url));
+  await until('the whole text is searched for', () => searched().at(-1)?.get('q') === AWKWARD);
+  assert.deepEqual(searched().at(-1)?.get('page'), '0');
   // Register without a school: the names go to the username and registration bodies.
   await search.press('Enter');
   await expect(j.page.getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -110,7 +109,8 @@ journey('a contact reaches the platform exactly as typed', async (j) => {
   await j.page.getByPlaceholder('Email address or mobile number').fill(AWKWARD);
   await j.page.getByPlaceholder('Choose a password').fill('secret!');
   await j.page.getByRole('button', { name: 'Continue' }).click();
-  await j.page.waitForTimeout(800);
-  const [check] = posts(j, '/v1/users/check-unique/email');
+  const checks = () => posts(j, '/v1/users/check-unique/email');
+  await until('the address is checked', () => checks().length > 0);
+  const [check] = checks();
   assert.deepEqual(JSON.parse(check.body ?? ''), { email: AWKWARD });
 });

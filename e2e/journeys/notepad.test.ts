@@ -25,7 +25,6 @@ journey(
     for (const menu of ['File', 'Edit', 'Insert', 'View', 'Format', 'Permanent pen settings']) {
       await expect(page.getByRole('menuitem', { name: menu })).toBeVisible();
     }
-    await j.page.waitForTimeout(500);
     await j.screenshot('notepad-editor');
 
     // Nothing of the app's own storage is reachable from the page, and nothing is written there.
@@ -51,7 +50,6 @@ journey(
     await expect(panel).toBeVisible();
     assert.equal(await dots.getAttribute('aria-expanded'), 'true');
     await expect(j.page.getByRole('button', { name: 'Menu', exact: true })).toBeHidden();
-    await j.page.waitForTimeout(400);
     await j.checkAccessibility('notepad-drawer');
     await j.page.getByText('Share', { exact: true }).click();
     await expect(j.page.getByText('Level 1 Mathematics').first()).toBeVisible();

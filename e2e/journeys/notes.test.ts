@@ -27,19 +27,23 @@ const section = (j: Journey, title: string) =>
 
 journey("open a class's notes: a folder with notes opens, one without stays shut", async (j) => {
   await openNotes(j);
-  await j.page.waitForTimeout(300);
   await j.screenshot('notes-folders');
   await section(j, 'Algebra').click();
   await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
-  await j.page.waitForTimeout(400);
   await j.screenshot('notes-folder-open');
   // Revision has no notes: asking for them opens nothing, so Algebra stays open.
   const asked = () =>
     j
       .received()
       .filter((r) => r.method === 'GET' && /\/folders\/\d+\/notes\?filter=all$/.test(r.url)).length;
+  const answered = j.page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' &&
+      /\/folders\/\d+\/notes\?filter=all$/.test(response.url()),
+  );
   await section(j, 'Revision').click();
-  await j.page.waitForTimeout(500);
+  await (await answered).finished();
+  await j.settled();
   assert.equal(asked(), 2);
   await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
 });
@@ -48,7 +52,6 @@ journey('choose "Shared Notes" and see the folder list reload', async (j) => {
   await openNotes(j);
   await j.page.getByRole('button', { name: 'All Notes' }).click();
   await expect(j.page.getByRole('button', { name: 'Shared Notes' })).toBeVisible();
-  await j.page.waitForTimeout(400);
   await j.screenshot('notes-filter-sheet');
   await j.page.getByRole('button', { name: 'Shared Notes' }).click();
   await expect(j.page.getByRole('button', { name: 'My Notes' })).toBeHidden();
@@ -69,7 +72,6 @@ journey('the syllabus opens module, topic and objective down to a note', async (
   await section(j, 'Equations').click();
   await section(j, 'Solve linear equations').click();
   await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
-  await j.page.waitForTimeout(400);
   await j.screenshot('notes-syllabus');
   await j.page.getByText('Linear equations', { exact: true }).click();
   await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
@@ -98,7 +100,6 @@ journey('a note shows its author, date and content, with its // links on https',
     await content.getByText('linear.pdf').getAttribute('href'),
     '//print.example.test/linear.pdf',
   );
-  await j.page.waitForTimeout(300);
   await j.screenshot('note-viewer');
 });
 
@@ -109,7 +110,6 @@ journey('a note goes full screen and back', async (j) => {
   await expect(j.page.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
   await expect(j.page.frameLocator('iframe').getByText('short video')).toBeVisible();
   await j.page.setViewportSize({ width: 844, height: 390 });
-  await j.page.waitForTimeout(300);
   await j.screenshot('note-fullscreen');
   await j.page.setViewportSize({ width: 390, height: 844 });
   await j.page.getByRole('button', { name: 'Exit full screen' }).click();

@@ -33,7 +33,6 @@ journey('a stored session token opens Classes with the user name in the drawer',
   await menu.click();
   await expect(j.page.getByText(DEMO.student.fullName)).toBeVisible();
   await expect(j.page.getByRole('button', { name: 'Logout' })).toBeVisible();
-  await j.page.waitForTimeout(600);
   await j.screenshot('signed-in-drawer');
 });
 
