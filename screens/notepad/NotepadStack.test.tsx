@@ -74,12 +74,17 @@ describe('current note', () => {
     const view = await openNotepad();
     const drawers = { main: view.main, notepad: view.drawer };
     const other = which === 'main' ? drawers.notepad : drawers.main;
+    // The button says whether its drawer is open.
+    const says = () => screen.getByRole('button', { name: button, includeHiddenElements: true });
+    expect(says()).toBeCollapsed();
     pressButton(button);
     expect(isOpen(drawers[which]())).toBe(true);
     expect(isOpen(other())).toBe(false);
+    expect(says()).toBeExpanded();
     pressButton(button);
     expect(isOpen(drawers[which]())).toBe(false);
     expect(isOpen(other())).toBe(false);
+    expect(says()).toBeCollapsed();
   });
 
   it('the dots are pressable 10 points beyond the image on every side', async () => {

@@ -328,6 +328,22 @@ describe('syllabus', () => {
     expect(screen.queryByText('Adding halves')).toBeNull();
   });
 
+  it("a module's late topics never land in the list of a newer filter", async () => {
+    const topics = deferred<{ body: unknown }>();
+    await openSyllabus((p) => {
+      syllabus(p);
+      p.handle('GET', '/classes/1/modules/21/topics?filter=all', () => topics.promise);
+      p.on('GET', MODULES('shared'), { items: [folder(22, 'Shapes'), folder(21, 'Number')] });
+    });
+    fireEvent.press(header('Number').button);
+    await chooseFilter('Shared Notes');
+    await waitFor(() => expect(screen.getAllByText(/^(Shapes|Number)$/)).toHaveLength(2));
+    await act(async () => topics.resolve({ body: { items: [folder(31, 'Fractions')] } }));
+    expect(screen.queryByText('Fractions')).toBeNull();
+    expect(header('Shapes').turn).toBe('0deg');
+    expect(header('Number').turn).toBe('0deg');
+  });
+
   it('a filter change reloads the modules with it, closes everything, and notes stay "all"', async () => {
     const { platform } = await openSyllabus((p) => {
       syllabus(p);
