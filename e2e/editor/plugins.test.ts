@@ -334,8 +334,8 @@ describe('checklist', () => {
     { context: DESKTOP },
     async (run) => {
       await setContent(run.page, CHECKLIST);
-      // Clicks at the given distance from the item's left edge, as far into the item as its
-      // left padding (the box's area) reaches, and just past it.
+      // A click `past` pixels beyond the end of the item's left padding, the box's area
+      // (inside it when negative), where the item's text begins.
       const clickAt = (offset: number) =>
         run.content.locator('li', { hasText: 'milk' }).evaluate((li, past) => {
           const box = li.getBoundingClientRect();
