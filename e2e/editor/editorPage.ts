@@ -14,6 +14,13 @@ import { ROOT } from '../config';
 
 export const WWW = path.join(ROOT, 'www');
 
+/**
+ * How long a test waits for what the page does in its own time (loading the editor or MathLive,
+ * a frame trying to load, a paste or a toolbar following a moment later): generous, for a busy
+ * machine. Also every locator's and wait's limit on the page, so that none rests on a default.
+ */
+export const PATIENCE = 30_000;
+
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
@@ -50,6 +57,7 @@ export async function openEditorPage(
   options: { context?: BrowserContextOptions; remote?: Record<string, string> } = {},
 ): Promise<EditorPage> {
   const context = await browser.newContext(options.context ?? PHONE);
+  context.setDefaultTimeout(PATIENCE);
   const offMachine: string[] = [];
   const embedded: string[] = [];
   const remote: string[] = [];
@@ -92,7 +100,7 @@ export async function editorReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as EditorWindow).tinymce?.activeEditor?.initialized === true,
     undefined,
-    { timeout: 15_000 },
+    { timeout: PATIENCE },
   );
 }
 

@@ -6,11 +6,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchChromium } from '../browser';
-import { editorReady, type EditorPage, type EditorWindow, openEditorPage, WWW } from './editorPage';
+import {
+  editorReady,
+  type EditorPage,
+  type EditorWindow,
+  openEditorPage,
+  PATIENCE,
+  WWW,
+} from './editorPage';
 import { serveStatic, type StaticServer } from './staticServer';
 
 let browser: Browser;
@@ -134,6 +142,48 @@ export const selectText = (page: Page, text: string) =>
     }
     throw new Error(`no text "${wanted}" in the editor`);
   }, text);
+
+/**
+ * Selects from the start of the first match of `from` to the end of the first match of `to`
+ * (each within one text node), across whatever lies between.
+ */
+export const selectBetween = (page: Page, from: string, to: string) =>
+  page.evaluate(
+    (texts) => {
+      const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+      const doc = editor.getDoc();
+      // Where each text is found: its node and the offset in it.
+      const found = texts.map((wanted) => {
+        const walker = doc.createTreeWalker(editor.getBody(), NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = (node as Text).data.indexOf(wanted);
+          if (at >= 0) return { node, at };
+        }
+        throw new Error(`no text "${wanted}" in the editor`);
+      });
+      const range = doc.createRange();
+      range.setStart(found[0].node, found[0].at);
+      range.setEnd(found[1].node, found[1].at + texts[1].length);
+      editor.focus();
+      editor.selection.setRng(range);
+      editor.nodeChanged();
+    },
+    [from, to] as const,
+  );
+
+/**
+ * Waits until `read` gives `expected` (what the page does a moment later: a paste, a toolbar
+ * following the selection), up to PATIENCE, then compares, so that a miss shows both values.
+ */
+export async function becomes<T>(read: () => Promise<T>, expected: T, message?: string) {
+  const end = Date.now() + PATIENCE;
+  let value = await read();
+  while (!isDeepStrictEqual(value, expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  assert.deepEqual(value, expected, message);
+}
 
 /** Puts the caret at the end of the editor's content. */
 export const caretToEnd = (page: Page) =>

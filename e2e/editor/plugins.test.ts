@@ -2,16 +2,27 @@
 // or menu item is there and does what it says on a small document. Every test also checks what
 // pageTest checks on every load: no plugin failed to load, no page error, nothing off the machine.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DESKTOP, type EditorWindow, PHONE, toolbarButton } from './editorPage';
 import {
+  copyOfWww,
+  DESKTOP,
+  type EditorWindow,
+  PATIENCE,
+  PHONE,
+  toolbarButton,
+} from './editorPage';
+import {
+  becomes,
   caretToEnd,
   content,
   pageTest,
   type Run,
+  selectBetween,
   selectedText,
   selectText,
   setContent,
@@ -105,6 +116,74 @@ describe('change case', () => {
         await content(page),
         "<p>the <strong>quick BROWN</strong> fox's tale</p>\n<p>second PARAGRAPH here</p>",
       );
+    },
+  );
+
+  pageTest(
+    'a change that makes the text longer leaves exactly the changed text selected',
+    { context: DESKTOP },
+    async ({ page }) => {
+      // "ß" upper case is "SS", "İ" lower case is "i" and a combining dot: one character more.
+      for (const [doc, from, to, item, selected, changed] of [
+        [
+          '<p>die straße hier</p>',
+          'straße',
+          'straße',
+          'UPPERCASE',
+          'STRASSE',
+          '<p>die STRASSE hier</p>',
+        ],
+        [
+          '<p>die <strong>große</strong> straße hier</p>',
+          'große',
+          'straße',
+          'UPPERCASE',
+          'GROSSE STRASSE',
+          '<p>die <strong>GROSSE</strong> STRASSE hier</p>',
+        ],
+        [
+          '<p>İSTANBUL now</p>',
+          'İSTANBUL',
+          'İSTANBUL',
+          'lowercase',
+          'i̇stanbul',
+          '<p>i̇stanbul now</p>',
+        ],
+      ]) {
+        await setContent(page, doc);
+        await selectBetween(page, from, to);
+        await (await toolbarButton(page, 'casechange')).click();
+        await menuItem(page, item).click();
+        assert.equal(await content(page), changed, doc);
+        assert.equal(await selectedText(page), selected, doc);
+      }
+    },
+  );
+
+  pageTest(
+    'text that cannot be edited keeps its case inside a selection',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, '<p>one <span contenteditable="false">two</span> three</p>');
+      await selectBetween(page, 'one', 'three');
+      await (await toolbarButton(page, 'casechange')).click();
+      await menuItem(page, 'UPPERCASE').click();
+      assert.equal(
+        await content(page),
+        '<p>ONE <span contenteditable="false">two</span> THREE</p>',
+      );
+    },
+  );
+
+  pageTest(
+    'title case takes a word split by formatting as one word',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, '<p>the qu<em>ICK</em> fox</p>');
+      await selectBetween(page, 'the', 'fox');
+      await (await toolbarButton(page, 'casechange')).click();
+      await menuItem(page, 'Title Case').click();
+      assert.equal(await content(page), '<p>The Qu<em>ick</em> Fox</p>');
     },
   );
 
@@ -229,6 +308,71 @@ describe('checklist', () => {
   );
 
   pageTest(
+    'Ctrl+Shift+Enter on a selection ticks every item in it unless all are ticked, then unticks them all, each one undo step',
+    { context: DESKTOP },
+    async ({ page }) => {
+      const list = (milk: boolean, eggs: boolean) =>
+        '<p>Shopping</p>\n<ul class="tox-checklist">\n' +
+        `<li${milk ? ' class="tox-checklist--checked"' : ''}>milk</li>\n` +
+        `<li${eggs ? ' class="tox-checklist--checked"' : ''}>eggs</li>\n</ul>`;
+      // The paragraph in the selection is left as it is.
+      await setContent(page, list(false, true));
+      await selectBetween(page, 'Shopping', 'eggs');
+      await page.keyboard.press('Control+Shift+Enter');
+      assert.equal(await content(page), list(true, true));
+      await page.keyboard.press('Control+Shift+Enter');
+      assert.equal(await content(page), list(false, false));
+      await page.keyboard.press('Control+z');
+      assert.equal(await content(page), list(true, true));
+      await page.keyboard.press('Control+z');
+      assert.equal(await content(page), list(false, true));
+    },
+  );
+
+  pageTest(
+    'a click ticks an item up to the last pixel of its box’s padding, not on its text',
+    { context: DESKTOP },
+    async (run) => {
+      await setContent(run.page, CHECKLIST);
+      // A click `past` pixels beyond the end of the item's left padding, the box's area
+      // (inside it when negative), where the item's text begins.
+      const clickAt = (offset: number) =>
+        run.content.locator('li', { hasText: 'milk' }).evaluate((li, past) => {
+          const box = li.getBoundingClientRect();
+          const padding = parseFloat(getComputedStyle(li).paddingLeft);
+          const x = box.left + padding + past;
+          li.dispatchEvent(
+            new MouseEvent('click', { bubbles: true, clientX: x, clientY: box.top + 4 }),
+          );
+        }, offset);
+      await clickAt(0);
+      assert.match(await content(run.page), /<li>milk<\/li>/);
+      await clickAt(-0.5);
+      assert.match(await content(run.page), /<li class="tox-checklist--checked">milk<\/li>/);
+    },
+  );
+
+  pageTest(
+    'in a part of the note that cannot be edited a checklist keeps its ticks and the button is off',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, `<div contenteditable="false">${CHECKLIST}</div><p>editable</p>`);
+      // (A click selects the part that cannot be edited, which the editor draws a copy of.)
+      await run.content
+        .locator('li', { hasText: 'milk' })
+        .first()
+        .click({ position: { x: 6, y: 10 } });
+      assert.match(await content(page), /<li>milk<\/li>/);
+      const button = await toolbarButton(page, 'checklist');
+      await selectText(page, 'editable');
+      assert.equal(await button.isEnabled(), true);
+      await selectText(page, 'eggs');
+      assert.equal(await button.isEnabled(), false);
+    },
+  );
+
+  pageTest(
     'a checklist keeps its classes through the source view',
     { context: DESKTOP },
     async ({ page }) => {
@@ -248,6 +392,54 @@ describe('checklist', () => {
       );
     },
   );
+});
+
+describe('permanent pen', () => {
+  // The page's preset, as index.html states it.
+  const PRESET = /\n\s*permanentpen_properties: \{[^}]*\},/;
+  /** A copy of www/ whose page states `preset` in place of its own pen preset. */
+  const withPreset = (preset: string) => () =>
+    copyOfWww(
+      () => false,
+      (dir) => {
+        const file = path.join(dir, 'index.html');
+        const page = fs.readFileSync(file, 'utf8');
+        assert.match(page, PRESET);
+        fs.writeFileSync(file, page.replace(PRESET, preset));
+      },
+    );
+
+  for (const [name, preset, span, bold] of [
+    ['no preset from the page', '', '<span style="color: #ff0000;">', false],
+    [
+      'a preset of a size and bold alone',
+      "\npermanentpen_properties: { fontsize: '24pt', bold: true },",
+      '<span style="font-size: 24pt; color: #ff0000; font-weight: bold;">',
+      true,
+    ],
+  ] as const) {
+    pageTest(
+      `with ${name} the pen falls back on plain red text for what the page leaves out`,
+      { context: DESKTOP, dir: withPreset(preset) },
+      async ({ page }) => {
+        await caretToEnd(page);
+        await (await toolbarButton(page, 'permanentpen')).click();
+        await page.keyboard.type(' penned');
+        assert.equal(await content(page), `<p>Hello, World!${span} penned</span></p>`);
+        await openMenu(page, 'Permanent pen settings');
+        await menuItem(page, 'Permanent pen properties…').click();
+        const dialog = page.locator('.tox-dialog');
+        // The font is the note's own.
+        assert.equal(
+          (await dialog.getByRole('combobox', { name: 'Font' }).innerText()).trim(),
+          'Default',
+        );
+        assert.equal(await dialog.getByLabel('Text colour').inputValue(), '#FF0000');
+        assert.equal(await dialog.getByLabel('Bold').isChecked(), bold);
+        assert.equal(await dialog.getByLabel('Italic').isChecked(), false);
+      },
+    );
+  }
 });
 
 describe('page embedding', () => {
@@ -355,25 +547,12 @@ describe('page embedding', () => {
   );
 });
 
-/** Waits up to two seconds for the editor's content to be `expected`, then compares. */
-async function contentBecomes(page: Page, expected: string) {
-  await page
-    .waitForFunction(
-      (want) => (window as unknown as EditorWindow).tinymce.activeEditor!.getContent() === want,
-      expected,
-      { timeout: 2_000 },
-    )
-    .catch(() => {});
-  assert.equal(await content(page), expected);
-}
+/** Waits until the editor's content is `expected` (a paste goes in a moment later). */
+const contentBecomes = (page: Page, expected: string) => becomes(() => content(page), expected);
 
 /** Waits until a frame in the page has tried to load `address` (and been refused). */
-async function waitForEmbedded(run: Run, address: string) {
-  for (let i = 0; i < 100 && !run.embedded.includes(address); i++) {
-    await run.page.waitForTimeout(50);
-  }
-  assert.ok(run.embedded.includes(address), `a frame tried to load ${address}: ${run.embedded}`);
-}
+const waitForEmbedded = (run: Run, address: string) =>
+  becomes(async () => run.embedded.includes(address), true, `a frame tried to load ${address}`);
 
 describe('paste prompt', () => {
   // What Word puts on the clipboard for a line with bold and red words and a bulleted list of
@@ -778,16 +957,65 @@ describe('source view with line numbers and search', () => {
   );
 });
 
+// The font families MathLive loads on its first use (it counts its fonts as in when all of these
+// are among the document's fonts).
+const MATHLIVE_FONTS = [
+  'KaTeX_Main',
+  'KaTeX_Math',
+  'KaTeX_AMS',
+  'KaTeX_Caligraphic',
+  'KaTeX_Fraktur',
+  'KaTeX_SansSerif',
+  'KaTeX_Script',
+  'KaTeX_Typewriter',
+  'KaTeX_Size1',
+  'KaTeX_Size2',
+  'KaTeX_Size3',
+  'KaTeX_Size4',
+];
+
+/**
+ * Waits until the formula dialog's MathLive field has settled, as a person waits before typing
+ * in the dialog: the field shows `latex`, drawn in MathLive's fonts, and holds the keyboard focus.
+ * The dialog first focuses its LaTeX field; the field's focus() moves the focus into MathLive's
+ * keyboard sink on a timer (60 ms, and later on a busy machine), and on a touch screen once more
+ * when MathLive's virtual keyboard has come up (300 ms after the focus) and slid in. Text typed
+ * into the LaTeX field before then can end up in the formula field. On its first use MathLive
+ * also loads its fonts after the field is connected, and draws the formula again with them.
+ */
+async function formulaFieldSettled(page: Page, latex: string) {
+  await page.waitForFunction(
+    ({ want, fonts }) => {
+      const field = document.querySelector('.tox-dialog math-field') as
+        (HTMLElement & { value: string; hasFocus(): boolean }) | null;
+      if (!field?.isConnected || field.value !== want) return false;
+      const loaded = new Set(
+        [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family),
+      );
+      const drawn = fonts.every((family) => loaded.has(family));
+      const focused =
+        field.hasFocus() &&
+        document.activeElement === field &&
+        field.shadowRoot?.activeElement?.classList.contains('ML__keyboard-sink') === true;
+      const keyboard =
+        !matchMedia('(pointer: coarse)').matches ||
+        document.querySelector('.ML__keyboard.is-visible:not(.animate)') !== null;
+      return drawn && focused && keyboard;
+    },
+    { want: latex, fonts: MATHLIVE_FONTS },
+    { timeout: PATIENCE },
+  );
+}
+
+/** Opens the formula dialog from its button and waits until its formula field has settled. */
+async function openFormula(page: Page, latex = '') {
+  await (await toolbarButton(page, 'formula')).click();
+  await formulaFieldSettled(page, latex);
+  return page.locator('.tox-dialog');
+}
+
 describe('formula editor', () => {
   const QUADRATIC = 'x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}';
-
-  /** Opens the formula dialog from its button and waits for MathLive's field in it. */
-  const openFormula = async (page: Page) => {
-    await (await toolbarButton(page, 'formula')).click();
-    const dialog = page.locator('.tox-dialog');
-    await dialog.locator('math-field').waitFor();
-    return dialog;
-  };
 
   pageTest(
     'the formula button opens MathLive, loaded then and from this folder, and inserts MathML',
@@ -806,16 +1034,7 @@ describe('formula editor', () => {
       // Typed into the formula field, the LaTeX follows.
       await dialog.locator('math-field').focus();
       await page.keyboard.type('x+1');
-      await page
-        .waitForFunction(
-          () =>
-            document.querySelector<HTMLInputElement>('.tox-dialog input.tox-textfield')?.value ===
-            'x+1',
-          undefined,
-          { timeout: 3_000 },
-        )
-        .catch(() => {});
-      assert.equal(await dialog.getByLabel('LaTeX').inputValue(), 'x+1');
+      await becomes(() => dialog.getByLabel('LaTeX').inputValue(), 'x+1');
       // Typed as LaTeX, the formula field follows.
       await dialog.getByLabel('LaTeX').fill(QUADRATIC);
       assert.equal(
@@ -859,7 +1078,7 @@ describe('formula editor', () => {
       );
       await run.content.locator('math').dblclick();
       const dialog = page.locator('.tox-dialog');
-      await dialog.locator('math-field').waitFor();
+      await formulaFieldSettled(page, '\\pi r^2');
       assert.equal((await dialog.locator('.tox-dialog__title').innerText()).trim(), 'Edit formula');
       assert.equal(await dialog.getByLabel('LaTeX').inputValue(), '\\pi r^2');
       await dialog.getByLabel('LaTeX').fill('2\\pi r');
@@ -876,13 +1095,9 @@ describe('formula editor', () => {
       await run.content.locator('math').click();
       const button = await toolbarButton(page, 'formula');
       // The toolbar follows the selection on the editor's next node change.
-      await page
-        .locator('.tox-editor-header [data-mce-name="formula"][aria-pressed="true"]')
-        .waitFor({ timeout: 5_000 })
-        .catch(() => {});
-      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await becomes(() => button.getAttribute('aria-pressed'), 'true');
       await button.click();
-      await dialog.locator('math-field').waitFor();
+      await formulaFieldSettled(page, '2\\pi r');
       assert.equal(await dialog.getByLabel('LaTeX').inputValue(), '2\\pi r');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     },
@@ -1090,8 +1305,7 @@ describe('every plugin in use', () => {
       await closeDialog('Keep formatting');
 
       await caretToEnd(page);
-      await (await button('formula')).click();
-      await dialog.locator('math-field').waitFor();
+      await openFormula(page);
       await dialog.getByLabel('LaTeX').fill('a^2+b^2');
       await closeDialog('Insert');
 

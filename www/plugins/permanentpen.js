@@ -2,24 +2,27 @@
 // The permanent pen: a toggle button ("permanentpen"). While it is on, whatever is typed is
 // written in the pen's format: a span with the font, size, colour and highlight of the
 // `permanentpen_properties` option, bold, italic, underlined and struck through as it says. The
+// page sets that option (the pen's preset); a property it leaves out falls back to FALLBACK. The
 // menu item "configurepermanentpen" opens a dialog that changes the pen for this editor; nothing
 // of it is kept beyond the page.
 tinymce.PluginManager.add('permanentpen', (editor) => {
   const FORMAT = 'permanentpen';
-  const DEFAULTS = {
-    fontname: 'arial,helvetica,sans-serif',
+  // Plain red text in the note's own font and size: every property has a value (the dialog
+  // needs one for each field), and the pen still stands out.
+  const FALLBACK = {
+    fontname: '',
+    fontsize: '',
     forecolor: '#FF0000',
-    fontsize: '18pt',
     hilitecolor: '',
-    bold: true,
+    bold: false,
     italic: false,
     strikethrough: false,
     underline: false,
   };
   let penOn = false;
 
-  editor.options.register('permanentpen_properties', { processor: 'object', default: DEFAULTS });
-  const properties = () => ({ ...DEFAULTS, ...editor.options.get('permanentpen_properties') });
+  editor.options.register('permanentpen_properties', { processor: 'object', default: {} });
+  const properties = () => ({ ...FALLBACK, ...editor.options.get('permanentpen_properties') });
 
   const formatOf = (pen) => {
     const styles = {};
@@ -74,7 +77,8 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
     },
   });
 
-  // "Name=value" pairs split by `separator` (the editor's font and size lists) as list items.
+  // "Name=value" pairs split by `separator` (the editor's font and size lists) as list items,
+  // led by the pen's own value when the list lacks it ("Default" for none: the note's own).
   const listItems = (text, separator, current) => {
     const items = text
       .split(separator)
@@ -86,7 +90,7 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
       });
     return items.some((item) => item.value === current)
       ? items
-      : [{ text: current, value: current }, ...items];
+      : [{ text: current || 'Default', value: current }, ...items];
   };
 
   const openDialog = () => {
