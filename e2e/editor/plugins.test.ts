@@ -1130,6 +1130,53 @@ describe('formula editor', () => {
     },
   );
 
+  pageTest(
+    'on first use the formula field never takes the focus from the LaTeX field while the student types there',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>Area: </p>');
+      await caretToEnd(page);
+      const button = await toolbarButton(page, 'formula');
+      // The page's timers are held, so that what MathLive does later comes due between keys.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await button.click();
+      const dialog = page.locator('.tox-dialog');
+      const inLatex = () =>
+        page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('type') === 'text' &&
+            document.activeElement.closest('.tox-dialog') !== null &&
+            document.activeElement.closest('.tox-form__group')?.textContent?.trim() === 'LaTeX',
+        );
+      // The dialog puts the focus into the LaTeX field, and the student types there at once.
+      await becomes(inLatex, true, 'the focus in the LaTeX field as the dialog opens');
+      await page.keyboard.type('2');
+      // MathLive's move of the focus into its field (a moment after it is asked to) comes due.
+      await page.clock.runFor(100);
+      await page.keyboard.type('\\pi');
+      // On a touch screen its keyboard would come up a little later still.
+      await page.clock.runFor(400);
+      await page.keyboard.type(' r');
+      await page.clock.resume();
+      // Once MathLive has settled (its fonts in), the focus is still where the student types.
+      await page.waitForFunction((fonts) => {
+        const loaded = [...document.fonts].filter((font) => font.status === 'loaded');
+        return fonts.every((family) => loaded.some((font) => font.family === family));
+      }, MATHLIVE_FONTS);
+      await page.keyboard.type('^2');
+      assert.equal(await inLatex(), true, 'the focus in the LaTeX field after typing');
+      assert.equal(await dialog.getByLabel('LaTeX').inputValue(), '2\\pi r^2');
+      // The formula field follows what was typed, and its keyboard stays down.
+      assert.equal(
+        await dialog.locator('math-field').evaluate((field) => (field as HTMLInputElement).value),
+        '2\\pi r^2',
+      );
+      assert.equal(await page.locator('.ML__keyboard.is-visible').count(), 0);
+    },
+  );
+
   pageTest('the Insert menu has the formula item', { context: DESKTOP }, async ({ page }) => {
     assert.ok((await openMenu(page, 'Insert')).includes('Formula…'));
     await menuItem(page, 'Formula…').click();

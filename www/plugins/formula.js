@@ -151,7 +151,48 @@ tinymce.PluginManager.add('formula', (editor) => {
         });
       },
     });
-    field?.focus();
+    if (!field) return;
+    const latexField = fieldLabelled(field.closest('.tox-dialog'), 'LaTeX');
+    if (latexField) keepFocusWhileTyping(field, latexField);
+    field.focus();
+  };
+
+  /** The dialog's input labelled `text`. */
+  const fieldLabelled = (dialog, text) => {
+    const label = [...(dialog?.querySelectorAll('label') ?? [])].find(
+      (el) => el.textContent.trim() === text,
+    );
+    return label ? document.getElementById(label.htmlFor) : null;
+  };
+
+  // The dialog puts the focus into the LaTeX field, and the formula field is then asked to take
+  // it: MathLive moves it into its field later, on a timer (on first use while it still sets
+  // itself up), and on a touch screen again when its keyboard has come up. By then the student
+  // may be typing in the LaTeX field. From the first key or tap there on, the formula field gets
+  // the focus only when the student moves it there (a tap or click on it, or Tab): any other
+  // move of the focus into it goes straight back to the LaTeX field, before another key lands.
+  const keepFocusWhileTyping = (field, latexField) => {
+    let typing = false;
+    latexField.addEventListener('keydown', (event) => {
+      typing = event.key !== 'Tab';
+    });
+    for (const type of ['beforeinput', 'pointerdown']) {
+      latexField.addEventListener(type, () => {
+        typing = true;
+      });
+    }
+    field.addEventListener(
+      'pointerdown',
+      () => {
+        typing = false;
+      },
+      true,
+    );
+    field.addEventListener('focusin', () => {
+      if (!typing) return;
+      latexField.focus({ preventScroll: true });
+      window.mathVirtualKeyboard?.hide();
+    });
   };
 
   // A formula is one piece in the note: the caret goes round it, not into it. The web view
