@@ -218,8 +218,8 @@ describe('editor page', () => {
       assert.equal(plain.color, before.color);
       assert.equal(plain.fontWeight, '400');
 
-      // A phone's keyboard often sends its text with no key events at all: a tap into the text
-      // puts the pen at the caret all the same.
+      // A phone's keyboard often sends its text with no key events at all: it is inked all the
+      // same, and the words around it are not.
       await pen.click();
       await setContent(run.page, '<p>Some words</p><p>More words</p>');
       await run.content.getByText('More words').click();

@@ -442,6 +442,149 @@ describe('permanent pen', () => {
   }
 });
 
+describe('permanent pen on what is already written', () => {
+  const PEN =
+    '<span style="font-family: arial, helvetica, sans-serif; font-size: 18pt; color: #ff0000; font-weight: bold;">';
+  const DOC = `<p>Some old words</p>\n<p>A <strong>bold</strong> one and ${PEN}inked</span> text</p>`;
+
+  /**
+   * Taps into the note just inside the left edge of the `at`th character of the first `word`, so
+   * that the caret lands in front of that character.
+   */
+  async function tapInWord(run: Run, word: string, at: number) {
+    const frame = (await run.page.locator('.tox-edit-area iframe').boundingBox())!;
+    const point = await run.content.locator('body').evaluate(
+      (body, [wanted, index]) => {
+        const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const start = (node as Text).data.indexOf(wanted as string);
+          if (start < 0) continue;
+          const range = body.ownerDocument.createRange();
+          range.setStart(node, start + (index as number));
+          range.setEnd(node, start + (index as number) + 1);
+          const box = range.getBoundingClientRect();
+          return { x: box.left + 1, y: box.top + box.height / 2 };
+        }
+        throw new Error(`no "${wanted}" in the note`);
+      },
+      [word, at] as const,
+    );
+    await run.page.touchscreen.tap(frame.x + point.x, frame.y + point.y);
+    // The caret is where the tap put it once the editor has followed the selection.
+    await becomes(
+      () =>
+        run.page.evaluate(() => {
+          const range = (
+            window as unknown as EditorWindow
+          ).tinymce.activeEditor!.selection.getRng();
+          return range.collapsed
+            ? ((range.startContainer as Text).data?.slice(0, range.startOffset) ?? '')
+            : null;
+        }),
+      await run.content.locator('body').evaluate(
+        (body, [wanted, index]) => {
+          const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const start = (node as Text).data.indexOf(wanted as string);
+            if (start >= 0) return (node as Text).data.slice(0, start + (index as number));
+          }
+          return '';
+        },
+        [word, at] as const,
+      ),
+      `the caret in "${word}" after ${at} characters`,
+    );
+  }
+
+  // The ways a phone's keyboard puts text in: key by key, as text with no key events, or
+  // composed (most phone keyboards compose a word, then commit it).
+  const TYPING: [string, (run: Run, text: string) => Promise<void>][] = [
+    ['typed key by key', (run, text) => run.page.keyboard.type(text)],
+    ['put in with no key events', (run, text) => run.page.keyboard.insertText(text)],
+    [
+      'composed by the keyboard',
+      async (run, text) => {
+        const cdp = await run.page.context().newCDPSession(run.page);
+        for (let i = 1; i <= text.length; i++) {
+          await cdp.send('Input.imeSetComposition', {
+            text: text.slice(0, i),
+            selectionStart: i,
+            selectionEnd: i,
+          });
+        }
+        await cdp.send('Input.insertText', { text });
+        await cdp.detach();
+      },
+    ],
+  ];
+
+  for (const [how, type] of TYPING) {
+    pageTest(
+      `with the pen on, taps into old words change nothing; text ${how} goes in inked at the caret alone`,
+      {},
+      async (run) => {
+        const { page } = run;
+        await setContent(page, DOC);
+        const pen = await toolbarButton(page, 'permanentpen');
+        // The pen turned on with the caret inside a word, then moved to other words.
+        await tapInWord(run, 'words', 2);
+        await pen.tap();
+        assert.equal(await pen.getAttribute('aria-pressed'), 'true');
+        for (const [word, at] of [
+          ['old', 1],
+          ['bold', 2],
+          ['inked', 3],
+          ['Some', 2],
+        ] as const) {
+          await tapInWord(run, word, at);
+          assert.equal(await content(page), DOC, `after a tap into "${word}"`);
+        }
+        await tapInWord(run, 'old', 1);
+        await type(run, 'new');
+        assert.equal(
+          await content(page),
+          DOC.replace('old', `o${PEN}new</span>ld`),
+          'typed into "old"',
+        );
+        // The mark the caret was put by is gone; one undo takes the typing back.
+        assert.equal(
+          await run.content.locator('body').evaluate((body) => body.innerHTML.includes('\u200b')),
+          false,
+        );
+        await page.evaluate(() =>
+          (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+        );
+        assert.equal(await content(page), DOC, 'undone');
+        // The pen goes on with the next word typed, and leaves the bold word as it was.
+        await tapInWord(run, 'bold', 2);
+        await type(run, 'xy');
+        assert.match(await content(page), new RegExp(`<strong>bo${PEN}xy</span>ld</strong>`));
+      },
+    );
+
+    pageTest(
+      `turning the pen off leaves the inked word under the caret as it is; text ${how} then is not inked`,
+      {},
+      async (run) => {
+        const { page } = run;
+        await setContent(page, DOC);
+        const pen = await toolbarButton(page, 'permanentpen');
+        await tapInWord(run, 'inked', 2);
+        await pen.tap();
+        await tapInWord(run, 'inked', 2);
+        await pen.tap();
+        assert.equal(await pen.getAttribute('aria-pressed'), 'false');
+        assert.equal(await content(page), DOC);
+        await type(run, 'plain');
+        assert.equal(
+          await content(page),
+          DOC.replace(`${PEN}inked</span>`, `${PEN}in</span>plain${PEN}ked</span>`),
+        );
+      },
+    );
+  }
+});
+
 describe('page embedding', () => {
   const PAGE = 'https://pages.example/lesson?id=7';
   const FRAME =

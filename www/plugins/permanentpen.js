@@ -5,6 +5,11 @@
 // page sets that option (the pen's preset); a property it leaves out falls back to FALLBACK. The
 // menu item "configurepermanentpen" opens a dialog that changes the pen for this editor; nothing
 // of it is kept beyond the page.
+//
+// The pen adds text; it never changes what is there. Turning it on or off, or moving the caret
+// with it on, changes nothing in the note: only a character about to be typed is given (or, with
+// the pen off, kept out of) the pen's format, at the caret and nowhere else. (The editor's own
+// formatter would widen a format set at a caret inside a word to the whole word.)
 tinymce.PluginManager.add('permanentpen', (editor) => {
   const FORMAT = 'permanentpen';
   // Plain red text in the note's own font and size: every property has a value (the dialog
@@ -19,48 +24,130 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
     strikethrough: false,
     underline: false,
   };
+  // Marks the caret's place in a new span while a keyboard composes its text there.
+  const ZWSP = '\u200b';
   let penOn = false;
+  let styles = {};
 
   editor.options.register('permanentpen_properties', { processor: 'object', default: {} });
   const properties = () => ({ ...FALLBACK, ...editor.options.get('permanentpen_properties') });
 
-  const formatOf = (pen) => {
-    const styles = {};
-    if (pen.fontname) styles.fontFamily = pen.fontname;
-    if (pen.fontsize) styles.fontSize = pen.fontsize;
-    if (pen.forecolor) styles.color = pen.forecolor;
-    if (pen.hilitecolor) styles.backgroundColor = pen.hilitecolor;
-    if (pen.bold) styles.fontWeight = 'bold';
-    if (pen.italic) styles.fontStyle = 'italic';
+  const stylesOf = (pen) => {
+    const result = {};
+    if (pen.fontname) result.fontFamily = pen.fontname;
+    if (pen.fontsize) result.fontSize = pen.fontsize;
+    if (pen.forecolor) result.color = pen.forecolor;
+    if (pen.hilitecolor) result.backgroundColor = pen.hilitecolor;
+    if (pen.bold) result.fontWeight = 'bold';
+    if (pen.italic) result.fontStyle = 'italic';
     const lines = [pen.underline && 'underline', pen.strikethrough && 'line-through'];
-    if (pen.underline || pen.strikethrough) styles.textDecoration = lines.filter(Boolean).join(' ');
-    return { inline: 'span', styles };
+    if (pen.underline || pen.strikethrough) result.textDecoration = lines.filter(Boolean).join(' ');
+    return result;
+  };
+  const setPenFormat = (pen) => {
+    styles = stylesOf(pen);
+    editor.formatter.register(FORMAT, { inline: 'span', styles });
   };
 
-  // Sets the pen at the caret, so that the next character typed goes into the pen's span.
-  const ink = () => {
-    if (penOn && editor.selection.isCollapsed() && !editor.formatter.match(FORMAT)) {
-      editor.formatter.apply(FORMAT);
+  /** The pen's span (in its current format) that holds `node`, if any. */
+  const penSpanOf = (node) =>
+    editor.dom.getParent(
+      node,
+      (el) => el.nodeType === 1 && editor.formatter.matchNode(el, FORMAT) !== undefined,
+      editor.getBody(),
+    );
+
+  const caretAfter = (text) => {
+    const range = editor.getDoc().createRange();
+    range.setStart(text, text.length);
+    editor.selection.setRng(range);
+  };
+
+  /**
+   * Moves `node` out of the pen's span `pen` that holds the caret: to just after it, the span
+   * split at the caret when the span's text goes on after it.
+   */
+  const moveOutOf = (pen, range, node) => {
+    const tail = editor.getDoc().createRange();
+    tail.setStart(range.startContainer, range.startOffset);
+    tail.setEndAfter(pen);
+    const rest = tail.extractContents();
+    if (pen.textContent === '') pen.replaceWith(node);
+    else pen.after(node);
+    if (rest.textContent !== '') node.after(rest);
+  };
+
+  /**
+   * Puts `text` at the caret (in place of the selection), in the pen's span when the pen is on,
+   * out of it when it is off, and the caret after it.
+   */
+  const write = (text) => {
+    if (!editor.selection.isCollapsed()) editor.execCommand('Delete');
+    const range = editor.selection.getRng();
+    const node = editor.getDoc().createTextNode(text);
+    if (penOn) {
+      const span = editor.dom.create('span');
+      editor.dom.setStyles(span, styles);
+      span.append(node);
+      range.insertNode(span);
+    } else {
+      moveOutOf(penSpanOf(range.startContainer), range, node);
+    }
+    caretAfter(node);
+  };
+
+  /** Whether what is typed at the caret now would come out in the wrong format. */
+  const needsPen = () => {
+    if (!editor.selection.isEditable()) return false;
+    const inPen = penSpanOf(editor.selection.getStart()) !== null;
+    return penOn ? !inPen : inPen;
+  };
+
+  // A character about to be typed (with or without key events: phones' keyboards often send
+  // none, and most compose their text word by word) goes where the caret is put here: into a new
+  // span of the pen's format when the pen is on, out of the pen's span when it is off. The caret
+  // is marked by an invisible character, which goes once the text is in.
+  let marked = null;
+  const prepare = () => {
+    settle();
+    if (!needsPen()) return;
+    if (editor.undoManager.typing) write(ZWSP);
+    else editor.undoManager.transact(() => write(ZWSP));
+    marked = editor.selection.getRng().startContainer;
+  };
+  const settle = () => {
+    const text = marked;
+    marked = null;
+    if (!text?.isConnected || !text.data.startsWith(ZWSP)) return;
+    const range = editor.selection.getRng();
+    const caret = range.startContainer === text ? range.startOffset : null;
+    text.deleteData(0, 1);
+    if (text.data === '') {
+      // Nothing was typed after all.
+      const parent = text.parentNode;
+      text.remove();
+      if (parent.nodeName === 'SPAN' && !parent.firstChild) parent.remove();
+    } else if (caret !== null) {
+      const moved = editor.getDoc().createRange();
+      moved.setStart(text, Math.max(0, caret - 1));
+      editor.selection.setRng(moved);
     }
   };
+  editor.on('beforeinput', (event) => {
+    if (event.inputType === 'insertText' && !event.isComposing) prepare();
+  });
+  editor.on('input', (event) => {
+    if (!event.isComposing) settle();
+  });
+  editor.on('compositionstart', prepare);
+  editor.on('compositionend', settle);
 
   const setPen = (on) => {
     penOn = on;
     editor.dispatch('PermanentPenToggled', { state: on });
-    if (on) {
-      ink();
-    } else if (editor.selection.isCollapsed() && editor.formatter.match(FORMAT)) {
-      // Step out of the pen's span, so that what follows is typed as it was before the pen.
-      editor.formatter.remove(FORMAT);
-    }
   };
 
-  editor.on('init', () => editor.formatter.register(FORMAT, formatOf(properties())));
-  editor.on('keydown', (event) => {
-    if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) ink();
-  });
-  // Touch keyboards send no usable keydown: a caret that has moved is inked again as it lands.
-  editor.on('NodeChange', ink);
+  editor.on('init', () => setPenFormat(properties()));
 
   editor.addCommand('mceTogglePermanentPen', () => setPen(!penOn));
   editor.addQueryStateHandler('mceTogglePermanentPen', () => penOn);
@@ -128,9 +215,8 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
       onSubmit: (api) => {
         const changed = { ...pen, ...api.getData() };
         editor.options.set('permanentpen_properties', changed);
-        editor.formatter.register(FORMAT, formatOf(changed));
+        setPenFormat(changed);
         api.close();
-        ink();
       },
     });
   };
