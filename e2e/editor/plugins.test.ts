@@ -767,23 +767,113 @@ describe('paste prompt', () => {
     },
   );
 
+  // Word's clipboard markup for a bulleted list (l0, with a point at its second level) directly
+  // followed by a numbered one (l1, with a lettered second level) and another numbered one (l2,
+  // numbered from 1 again), a heading before them and a table after.
+  const wordPoint = (
+    list: string,
+    level: number,
+    marker: string,
+    text: string,
+    part = 'CxSpMiddle',
+  ) =>
+    `<p class=MsoListParagraph${part} style='margin-left:${level * 36}.0pt;mso-add-space:auto;` +
+    `text-indent:-18.0pt;mso-list:${list} level${level} lfo${Number(list.slice(1)) + 1}'>` +
+    `<![if !supportLists]><span style='font-family:${marker === '·' ? 'Symbol' : marker === 'o' ? '"Courier New"' : 'Calibri'}'>` +
+    `<span style='mso-list:Ignore'>${marker}<span style='font:7.0pt "Times New Roman"'>&nbsp;&nbsp;&nbsp;</span></span></span>` +
+    `<![endif]><span lang=EN-GB style='color:#C00000'>${text}</span><o:p></o:p></p>`;
+  const WORD_LISTS =
+    '<html xmlns:o="urn:schemas-microsoft-com:office:office"><head><meta name=Generator content="Microsoft Word 15"></head>' +
+    "<body lang=EN-GB><!--StartFragment--><h1 style='mso-style-name:Heading1'><span style='font-family:Calibri;color:#2F5496'>Fruit</span></h1>" +
+    wordPoint('l0', 1, '·', 'Apples', 'CxSpFirst') +
+    wordPoint('l0', 2, 'o', 'Green') +
+    wordPoint('l0', 1, '·', 'Pears', 'CxSpLast') +
+    wordPoint('l1', 1, '1.', 'Wash', 'CxSpFirst') +
+    wordPoint('l1', 1, '2.', 'Peel') +
+    wordPoint('l1', 2, 'a.', 'Thinly') +
+    wordPoint('l1', 1, '3.', 'Eat', 'CxSpLast') +
+    wordPoint('l2', 1, '1.', 'Share', '') +
+    "<table class=MsoTableGrid border=1 style='border-collapse:collapse;mso-yfti-tbllook:1184'>" +
+    "<tr><td style='border:solid windowtext 1.0pt;background:yellow'><p class=MsoNormal><b>Fruit</b></p></td>" +
+    "<td style='border:solid windowtext 1.0pt'><p class=MsoNormal>Price</p></td></tr></table>" +
+    '<p class=MsoNormal>See <a href="https://fruit.example/"><span style=\'color:#0563C1\'>the shop</span></a>.<o:p></o:p></p>' +
+    '<!--EndFragment--></body></html>';
+  const WORD_LISTS_TEXT =
+    'Fruit\r\n·   Apples\r\no   Green\r\n·   Pears\r\n1.   Wash\r\n2.   Peel\r\na.   Thinly\r\n3.   Eat\r\n1.   Share\r\n';
+  // The two lists as they come out, each point's text as `point` gives it.
+  const lists = (point: (text: string) => string) =>
+    [
+      `<ul>\n<li>${point('Apples')}\n<ul>\n<li>${point('Green')}</li>\n</ul>\n</li>`,
+      `<li>${point('Pears')}</li>\n</ul>`,
+      `<ol>\n<li>${point('Wash')}</li>\n<li>${point('Peel')}\n<ol>\n<li>${point('Thinly')}</li>\n</ol>\n</li>`,
+      `<li>${point('Eat')}</li>\n</ol>`,
+      `<ol>\n<li>${point('Share')}</li>\n</ol>`,
+    ].join('\n');
+  const table = (first: string, attributes = '') =>
+    `<table${attributes}>\n<tbody>\n<tr>\n<td>\n<p>${first}</p>\n</td>\n<td>\n<p>Price</p>\n</td>\n</tr>\n</tbody>\n</table>`;
+  for (const [choice, expected] of [
+    [
+      'Keep formatting',
+      [
+        '<h1><span style="color: #2F5496;">Fruit</span></h1>',
+        lists((text) => `<span style="color: #C00000;">${text}</span>`),
+        table('<strong>Fruit</strong>', ' border="1"'),
+        '<p>See <a href="https://fruit.example/"><span style="color: #0563C1;">the shop</span></a>.</p>',
+      ].join('\n'),
+    ],
+    [
+      'Remove formatting',
+      [
+        '<h1>Fruit</h1>',
+        lists((text) => text),
+        table('Fruit'),
+        '<p>See <a href="https://fruit.example/">the shop</a>.</p>',
+      ].join('\n'),
+    ],
+  ] as const) {
+    pageTest(
+      `Word lists one after the other stay lists of their own, nested as they were, under "${choice}"`,
+      { context: CLIPBOARD },
+      async (run) => {
+        const { page } = run;
+        await setContent(page, '');
+        await paste(run, WORD_LISTS_TEXT, WORD_LISTS);
+        await answer(page, choice);
+        assert.equal(await content(page), expected);
+      },
+    );
+  }
+
   pageTest(
-    'Word content with its formatting removed goes in as plain text',
+    'with its formatting removed, HTML keeps its headings, paragraphs, lists, tables and links and loses its styles, classes, fonts and colours',
     { context: CLIPBOARD },
     async (run) => {
       const { page } = run;
       await setContent(page, '');
-      await paste(run, WORD_TEXT, WORD_HTML);
+      await paste(
+        run,
+        'Rivers',
+        '<meta charset="utf-8"><div class="card" style="color: red"><h2 class="title" style="font-family: Verdana">Rivers <font color="blue">of</font> <span style="background: yellow">Africa</span></h2>' +
+          '<div>The <b>Nile</b> and the <i style="color: green">Congo</i>.</div>' +
+          '<ol start="3" class="steps"><li style="color: navy">Look <a href="https://maps.example/nile" class="x" style="color: purple" target="_blank">at a map</a></li></ol>' +
+          '<table class="grid" style="border: 1px solid" border="1"><thead><tr><th colspan="2" style="background: #eee">River</th></tr></thead>' +
+          '<tbody><tr><td style="color: red">Nile</td><td><span style="font-size: 20pt">6650</span></td></tr></tbody></table>' +
+          '<p style="text-align: center">Source: <a name="x">atlas</a></p></div>',
+      );
       await answer(page, 'Remove formatting');
       assert.equal(
         await content(page),
-        '<p>Bold and red words</p>\n<p>&middot; &nbsp;First point<br>&middot; &nbsp;Second point</p>',
+        '<h2>Rivers of Africa</h2>\n<p>The Nile and the Congo.</p>\n' +
+          '<ol start="3">\n<li>Look <a href="https://maps.example/nile">at a map</a></li>\n</ol>\n' +
+          '<table>\n<thead>\n<tr>\n<th colspan="2">River</th>\n</tr>\n</thead>\n' +
+          '<tbody>\n<tr>\n<td>Nile</td>\n<td>6650</td>\n</tr>\n</tbody>\n</table>\n' +
+          '<p>Source: atlas</p>',
       );
     },
   );
 
   pageTest(
-    'HTML from another page asks first, and goes in kept or plain as answered',
+    'HTML from another page asks first, and goes in kept or without its formatting as answered',
     { context: CLIPBOARD },
     async (run) => {
       const { page } = run;
@@ -798,7 +888,10 @@ describe('paste prompt', () => {
       await page.keyboard.press('Enter');
       await paste(run, PAGE_TEXT, PAGE_HTML);
       await answer(page, 'Remove formatting');
-      assert.equal(await content(page), `${kept}\n<p>Rivers</p>\n<p>The longest is the Nile.</p>`);
+      assert.equal(
+        await content(page),
+        `${kept}\n<h2>Rivers</h2>\n<p>The longest is the Nile.</p>`,
+      );
     },
   );
 

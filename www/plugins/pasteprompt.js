@@ -5,7 +5,9 @@
 // plain text, a paste as text (Ctrl+Shift+V or the editor's "paste as text" mode) and a paste of
 // something copied inside the editor go in at once, unasked. Kept word-processor content loses
 // the processor's own markup (its classes, mso- styles, Office elements and comments) and its
-// list paragraphs become lists; removed formatting leaves the plain text, in paragraphs.
+// list paragraphs become lists, one for each of its lists, nested as they were. Removed
+// formatting keeps the structure (headings, paragraphs, lists, tables and links) and drops the
+// rest: styles, classes, fonts, colours and the inline formatting.
 //
 // The settings `powerpaste_word_import` (word-processor content) and `powerpaste_html_import`
 // (other HTML) choose: 'prompt' (ask, the default), 'merge' (keep) or 'clean' (remove).
@@ -31,33 +33,40 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
   ];
   const isFromWordProcessor = (html) => WORD_MARKS.some((mark) => mark.test(html));
 
-  // Word's list paragraphs: "mso-list:l0 level2 lfo1" in the style, the bullet or number in a
-  // span marked "mso-list:Ignore".
-  const listLevel = (el) => {
-    const match = /mso-list:\s*l\d+\s+level(\d+)/i.exec(el.getAttribute('style') ?? '');
-    return match ? Number(match[1]) : 0;
+  // Word's list paragraphs: "mso-list:l0 level2 lfo1" in the style (list l0, shown with list
+  // format lfo1, at its second level), the bullet or number in a span marked "mso-list:Ignore".
+  // Paragraphs of one list follow each other; the next list starts at a paragraph of another.
+  const listOf = (el) => {
+    const match = /mso-list:\s*(l\d+)\s+level(\d+)(?:\s+(lfo\d+))?/i.exec(
+      el.getAttribute('style') ?? '',
+    );
+    return match ? { id: `${match[1]} ${match[3] ?? ''}`, level: Number(match[2]) } : null;
   };
   const listKind = (marker) => (/^\s*([0-9]+|[a-z]{1,4})[.)]/i.test(marker) ? 'ol' : 'ul');
 
   const makeLists = (doc) => {
-    const paragraphs = [...doc.body.querySelectorAll('p')].filter((p) => listLevel(p) > 0);
+    const paragraphs = [...doc.body.querySelectorAll('p')].filter((p) => listOf(p));
+    // The open lists, one a level, of the list the previous paragraph was in.
     let stack = [];
     let previous = null;
     for (const p of paragraphs) {
-      const level = listLevel(p);
+      const { id, level } = listOf(p);
       const ignored = [...p.querySelectorAll('span')].find((span) =>
         /mso-list:\s*ignore/i.test(span.getAttribute('style') ?? ''),
       );
       const kind = listKind(ignored?.textContent ?? '');
       ignored?.remove();
-      // A run of list paragraphs is one list; anything else in between ends it.
-      if (p.previousElementSibling !== previous) stack = [];
+      // Anything in between, or a paragraph of another list, ends the list.
+      if (p.previousElementSibling !== previous?.p || id !== previous?.id) stack = [];
       while (stack.length > level) stack.pop();
+      // A point of the other kind at the same level starts a list of its own there.
+      if (stack.length === level && stack[level - 1].nodeName.toLowerCase() !== kind) stack.pop();
       while (stack.length < level) {
         const list = doc.createElement(kind);
         if (stack.length) {
-          const parentItem = stack[stack.length - 1].lastElementChild;
-          (parentItem ?? stack[stack.length - 1]).append(list);
+          const parent = stack[stack.length - 1];
+          const parentItem = parent.lastElementChild ?? parent.appendChild(doc.createElement('li'));
+          parentItem.append(list);
         } else {
           p.before(list);
         }
@@ -66,7 +75,7 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
       const item = doc.createElement('li');
       item.append(...p.childNodes);
       stack[stack.length - 1].append(item);
-      previous = p;
+      previous = { p, id };
       // Stays in place, empty, so the next paragraph can tell it follows this one.
       p.replaceChildren();
       p.setAttribute('data-np-list-paragraph', '');
@@ -74,15 +83,24 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     for (const p of doc.body.querySelectorAll('[data-np-list-paragraph]')) p.remove();
   };
 
-  const keepWordFormatting = (html) => {
+  /** The pasted HTML as a document, without its comments, and with Word's lists made lists. */
+  const parse = (html, source) => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const comments = doc.createTreeWalker(doc.body, NodeFilter.SHOW_COMMENT);
     const found = [];
     for (let node = comments.nextNode(); node; node = comments.nextNode()) found.push(node);
     for (const comment of found) comment.remove();
-    makeLists(doc);
+    if (source === 'word') makeLists(doc);
+    return doc;
+  };
+  // What no paste keeps: Office's own elements (o:p and the like) and what is not content.
+  const isDropped = (el) =>
+    el.tagName.includes(':') || /^(STYLE|META|LINK|XML|TITLE|SCRIPT|TEMPLATE)$/.test(el.tagName);
+
+  const keepWordFormatting = (html) => {
+    const doc = parse(html, 'word');
     for (const el of [...doc.body.querySelectorAll('*')]) {
-      if (el.tagName.includes(':') || /^(STYLE|META|LINK|XML|TITLE)$/.test(el.tagName)) {
+      if (isDropped(el)) {
         el.remove();
         continue;
       }
@@ -107,7 +125,67 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     return doc.body.innerHTML;
   };
 
-  const textOf = (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent;
+  // What removing the formatting keeps: the structure (headings, paragraphs, lists, tables,
+  // links, line breaks and pictures), each element with only the attributes that make it what
+  // it is. Styles, classes, fonts, colours and the inline formatting elements go, their text
+  // staying; other blocks become paragraphs (or go, around blocks of their own).
+  const STRUCTURE = {
+    H1: [],
+    H2: [],
+    H3: [],
+    H4: [],
+    H5: [],
+    H6: [],
+    P: [],
+    UL: [],
+    OL: ['start', 'reversed'],
+    LI: [],
+    TABLE: [],
+    CAPTION: [],
+    THEAD: [],
+    TBODY: [],
+    TFOOT: [],
+    TR: [],
+    TH: ['colspan', 'rowspan', 'scope'],
+    TD: ['colspan', 'rowspan'],
+    A: ['href'],
+    BR: [],
+    IMG: ['src', 'alt'],
+  };
+  const BLOCKS =
+    /^(DIV|SECTION|ARTICLE|HEADER|FOOTER|MAIN|ASIDE|NAV|BLOCKQUOTE|PRE|ADDRESS|FIGURE|FIGCAPTION|DL|DT|DD|CENTER)$/;
+  const holdsBlocks = (el) =>
+    [...el.children].some(
+      (child) =>
+        (child.tagName in STRUCTURE &&
+          child.tagName !== 'A' &&
+          child.tagName !== 'BR' &&
+          child.tagName !== 'IMG') ||
+        BLOCKS.test(child.tagName),
+    );
+
+  const removeFormatting = (html, source) => {
+    const doc = parse(html, source);
+    // The deepest first, so that each element is looked at with its contents already cleaned.
+    for (const el of [...doc.body.querySelectorAll('*')].reverse()) {
+      if (isDropped(el)) {
+        el.remove();
+      } else if (el.tagName in STRUCTURE) {
+        const kept = STRUCTURE[el.tagName];
+        for (const { name } of [...el.attributes]) {
+          if (!kept.includes(name)) el.removeAttribute(name);
+        }
+        if (el.tagName === 'A' && !el.hasAttribute('href')) el.replaceWith(...el.childNodes);
+      } else if (BLOCKS.test(el.tagName) && !holdsBlocks(el)) {
+        const paragraph = doc.createElement('p');
+        paragraph.append(...el.childNodes);
+        el.replaceWith(paragraph);
+      } else {
+        el.replaceWith(...el.childNodes);
+      }
+    }
+    return doc.body.innerHTML;
+  };
 
   // What the latest paste event brought, read before the editor handles the event.
   let pasted = null;
@@ -133,7 +211,6 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
       const data = event.clipboardData;
       pasted = {
         html: data?.getData('text/html') ?? '',
-        text: data?.getData('text/plain') ?? '',
         asText: plainTextMode || plainTextKeys,
       };
       plainTextKeys = false;
@@ -204,7 +281,7 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     const mode = editor.options.get(SETTINGS[source]);
     const choices = {
       merge: { html: source === 'word' ? keepWordFormatting(event.content) : event.content },
-      clean: { text: from.text || textOf(event.content) },
+      clean: { html: removeFormatting(event.content, source) },
     };
     if (mode === 'merge') {
       event.content = choices.merge.html;
