@@ -21,7 +21,15 @@ import {
   toolbarButton,
   WWW,
 } from './editorPage';
-import { content, pageTest, type Run, setContent, setUpPageTests } from './pageTest';
+import {
+  becomes,
+  content,
+  pageTest,
+  type Run,
+  savePicture,
+  setContent,
+  setUpPageTests,
+} from './pageTest';
 
 const MENUS = [
   'File',
@@ -46,6 +54,39 @@ const OUR_PLUGINS = [
   'pasteprompt',
   'permanentpen',
 ];
+// The toolbar's buttons as the page's two rows name them (the formula button, `insertfile`,
+// has no plugin and is left out by the editor).
+const TOOLBAR = [
+  'undo',
+  'redo',
+  'insert',
+  'blocks',
+  'fontfamily',
+  'bold',
+  'italic',
+  'removeformat',
+  'formatpainter',
+  'permanentpen',
+  'pageembed',
+  'alignleft',
+  'aligncenter',
+  'alignright',
+  'alignjustify',
+  'bullist',
+  'numlist',
+  'outdent',
+  'indent',
+  'link',
+  'image',
+  'spellchecker',
+  'a11ycheck',
+  'code',
+  'checklist',
+  'casechange',
+  'formula',
+];
+// What a phone shows in the toolbar's own row, without opening its drawer.
+const EVERYDAY = ['bold', 'italic', 'bullist', 'numlist', 'checklist', 'permanentpen'];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
@@ -88,7 +129,8 @@ async function caretAtEnd(run: Run) {
 
 /** The main toolbar's button names in order, with the sliding drawer opened if there is one. */
 async function toolbarNames(page: Page): Promise<string[]> {
-  if (await page.locator('[data-mce-name="overflow-button"]').count()) await openDrawer(page);
+  const shut = page.locator('.tox-toolbar__overflow:not(.tox-toolbar__overflow--open)');
+  if (await shut.count()) await openDrawer(page);
   return page
     .locator('.tox-editor-header .tox-toolbar__group [data-mce-name]')
     .evaluateAll((buttons) =>
@@ -356,48 +398,10 @@ describe('editor page', () => {
   });
 
   pageTest(
-    'the toolbar holds its buttons in order, the ones that do not fit in the sliding drawer',
-    {},
+    'the toolbar holds its buttons in the order of its two rows, the ones that do not fit in the sliding drawer',
+    { context: DESKTOP },
     async ({ page }) => {
-      assert.equal(await page.locator('.tox-toolbar__overflow').isVisible(), false);
-      const names = await toolbarNames(page);
-      const drawer = page.locator('.tox-toolbar__overflow');
-      assert.deepEqual(names, [
-        'undo',
-        'redo',
-        'insert',
-        'blocks',
-        'fontfamily',
-        'bold',
-        'italic',
-        'removeformat',
-        'formatpainter',
-        'permanentpen',
-        'pageembed',
-        'alignleft',
-        'aligncenter',
-        'alignright',
-        'alignjustify',
-        'bullist',
-        'numlist',
-        'outdent',
-        'indent',
-        'link',
-        'image',
-        'spellchecker',
-        'a11ycheck',
-        'code',
-        'checklist',
-        'casechange',
-        'formula',
-      ]);
-      // On a phone most of the row is in the drawer, which shows below the first row.
-      const row = await page.locator('.tox-toolbar__primary').boundingBox();
-      const open = await drawer.boundingBox();
-      assert.ok(row && open && open.y >= row.y + row.height - 1, 'the drawer opens below the row');
-      assert.ok(await drawer.locator('[data-mce-name="permanentpen"]').isVisible());
-      await page.locator('[data-mce-name="overflow-button"]').click();
-      await drawer.waitFor({ state: 'hidden' });
+      assert.deepEqual(await toolbarNames(page), TOOLBAR);
     },
   );
 
@@ -621,6 +625,166 @@ describe('editor page', () => {
       /formulaPluginUrl: 'https:\/\/formula\.example\/it\\'s\/plugin\.js',/,
     );
   });
+});
+
+describe('on a phone', () => {
+  /** The toolbar buttons in view in the toolbar's own row. */
+  const rowNames = (page: Page) =>
+    page.locator('.tox-toolbar__primary [data-mce-name]').evaluateAll((buttons) =>
+      buttons
+        .filter((b) => (b as HTMLElement).offsetParent !== null)
+        .map((b) => b.getAttribute('data-mce-name')!)
+        .filter((name) => !name.endsWith('-chevron')),
+    );
+  /** The height of the writing area, and whether it is all inside the page's view. */
+  const writingArea = (page: Page) =>
+    page.locator('.tox-edit-area').evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      return { height: box.height, inView: box.top >= 0 && box.bottom <= window.innerHeight };
+    });
+  const drawer = (page: Page) => page.locator('.tox-toolbar__overflow');
+  /** Opens the drawer and waits until it has finished sliding open. */
+  async function openPhoneDrawer(page: Page) {
+    await page.locator('[data-mce-name="overflow-button"]').tap();
+    await page
+      .locator('.tox-toolbar__overflow--open:not(.tox-toolbar__overflow--growing)')
+      .waitFor();
+  }
+  /** Whether each button of the drawer, scrolled to where it can be seen, is inside the drawer. */
+  const drawerReach = (page: Page) =>
+    drawer(page).evaluate(async (bar) => {
+      const frame = bar.getBoundingClientRect();
+      const reach: Record<string, boolean> = {};
+      for (const button of bar.querySelectorAll('[data-mce-name]')) {
+        button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        await new Promise(requestAnimationFrame);
+        const box = button.getBoundingClientRect();
+        reach[button.getAttribute('data-mce-name')!] =
+          box.left >= frame.left - 0.5 &&
+          box.right <= frame.right + 0.5 &&
+          box.top >= frame.top - 0.5 &&
+          box.bottom <= frame.bottom + 0.5 &&
+          box.width > 0;
+      }
+      bar.scrollLeft = 0;
+      return reach;
+    });
+
+  pageTest(
+    "the toolbar's own row holds bold, italic, both lists, the checklist and the pen; every other button is in the drawer",
+    {},
+    async ({ page }) => {
+      const row = await rowNames(page);
+      assert.deepEqual(row.slice(0, EVERYDAY.length), EVERYDAY);
+      assert.deepEqual(row.slice(EVERYDAY.length), ['overflow-button']);
+      await savePicture(page, 'phone-toolbar-shut');
+      await openPhoneDrawer(page);
+      await savePicture(page, 'phone-toolbar-open');
+      const names = await toolbarNames(page);
+      assert.deepEqual([...names].sort(), [...TOOLBAR].sort());
+      // The drawer shows below the row, all its buttons at once: there is room for them.
+      const [primary, open] = await Promise.all([
+        page.locator('.tox-toolbar__primary').boundingBox(),
+        drawer(page).boundingBox(),
+      ]);
+      assert.ok(primary && open && open.y >= primary.y + primary.height - 1, 'below the row');
+      const reach = await drawerReach(page);
+      assert.deepEqual(
+        Object.keys(reach).filter((name) => !reach[name]),
+        [],
+        'buttons of the drawer out of its view',
+      );
+      assert.equal(await page.locator('.tox-tinymce.np-drawer-strip').count(), 0);
+    },
+  );
+
+  for (const [size, viewport, keyboardFirst] of [
+    ['a 390x420 page (the keyboard up)', { width: 390, height: 420 }, true],
+    [
+      'a 390x844 page whose keyboard comes up with the drawer open',
+      { width: 390, height: 420 },
+      false,
+    ],
+    ['a 320x460 page (the keyboard up)', { width: 320, height: 460 }, true],
+  ] as const) {
+    pageTest(
+      `on ${size} the writing area stays at least 150 px high, the drawer shut or open, and every button can be reached`,
+      {},
+      async ({ page }) => {
+        if (keyboardFirst) await page.setViewportSize(viewport);
+        else await openPhoneDrawer(page);
+        await page.setViewportSize(viewport);
+        await becomes(
+          async () => (await writingArea(page)).height >= 150,
+          true,
+          `writing area at ${JSON.stringify(await writingArea(page))}`,
+        );
+        if (keyboardFirst) {
+          assert.ok((await writingArea(page)).height >= 150, 'drawer shut');
+          await openPhoneDrawer(page);
+        }
+        // The drawer is one row that scrolls sideways, and says so at its end.
+        await becomes(() => page.locator('.tox-tinymce.np-drawer-strip').count(), 1);
+        const area = await writingArea(page);
+        assert.ok(area.height >= 150, `drawer open: ${area.height} px`);
+        assert.equal(area.inView, true);
+        if (keyboardFirst && viewport.width === 390)
+          await savePicture(page, 'phone-keyboard-drawer-open');
+        assert.equal(
+          await drawer(page).evaluate((bar) => getComputedStyle(bar, '::after').content),
+          '"›"',
+        );
+        const reach = await drawerReach(page);
+        assert.deepEqual(
+          Object.keys(reach).filter((name) => !reach[name]),
+          [],
+        );
+        const names = [...(await rowNames(page)), ...Object.keys(reach)].filter(
+          (name) => name !== 'overflow-button' && !name.endsWith('-chevron'),
+        );
+        assert.deepEqual([...new Set(names)].sort(), [...TOOLBAR].sort());
+        // Shut again, the writing area takes the room back.
+        await page.locator('[data-mce-name="overflow-button"]').tap();
+        await page.locator('.tox-toolbar__overflow--closed').waitFor({ state: 'attached' });
+        await becomes(async () => (await writingArea(page)).height > area.height, true);
+      },
+    );
+  }
+
+  pageTest(
+    'the menu bar scrolls sideways and shows where it goes on; "Permanent pen settings" can be scrolled into view and opened',
+    {},
+    async ({ page }) => {
+      const menubar = page.locator('.tox-menubar');
+      const ends = () =>
+        menubar.evaluate((bar) => ({
+          scrolls: bar.scrollWidth > bar.clientWidth,
+          overflowX: getComputedStyle(bar).overflowX,
+          start: getComputedStyle(bar, '::before').opacity,
+          end: getComputedStyle(bar, '::after').opacity,
+        }));
+      // At the start: more to the right, and the arrow there says so.
+      assert.deepEqual(await ends(), { scrolls: true, overflowX: 'auto', start: '0', end: '1' });
+      await savePicture(page, 'phone-menubar-start');
+      const pen = menubar.getByRole('menuitem', { name: 'Permanent pen settings' });
+      // A swipe to the left, as a finger does.
+      await menubar.evaluate((bar) => bar.scrollBy({ left: bar.scrollWidth }));
+      await becomes(() => ends(), { scrolls: true, overflowX: 'auto', start: '1', end: '0' });
+      const [bar, button] = await Promise.all([menubar.boundingBox(), pen.boundingBox()]);
+      assert.ok(
+        bar && button && button.x >= bar.x && button.x + button.width <= bar.x + bar.width,
+        `the menu's button inside the bar: ${JSON.stringify({ bar, button })}`,
+      );
+      await savePicture(page, 'phone-menubar-end');
+      await pen.tap();
+      const item = page.locator('.tox-menu [role^="menuitem"]', {
+        hasText: 'Permanent pen properties…',
+      });
+      await item.waitFor();
+      const box = (await item.boundingBox())!;
+      assert.ok(box.x >= 0 && box.x + box.width <= 390, `the item in view: ${JSON.stringify(box)}`);
+    },
+  );
 });
 
 /**

@@ -11,6 +11,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchChromium } from '../browser';
+import { ARTIFACTS } from '../config';
 import {
   editorReady,
   type EditorPage,
@@ -201,3 +202,13 @@ export const selectedText = (page: Page) =>
       format: 'text',
     }),
   );
+
+/**
+ * Saves a picture of the page as e2e/artifacts/editor/<name>.png, to look at after a change to
+ * the page; transitions are run to their end first.
+ */
+export async function savePicture(page: Page, name: string): Promise<void> {
+  const dir = path.join(ARTIFACTS, 'editor');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), animations: 'disabled' });
+}
