@@ -289,7 +289,7 @@ describe('checklist', () => {
   );
 
   pageTest(
-    'Enter after a ticked item starts an unticked one; Ctrl+Shift+Enter ticks it',
+    'Enter after a ticked item starts an unticked one; Ctrl+Enter ticks it and starts no item',
     { context: DESKTOP },
     async (run) => {
       const { page } = run;
@@ -298,17 +298,21 @@ describe('checklist', () => {
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await page.keyboard.type('bread');
-      assert.equal(
-        await content(page),
-        '<ul class="tox-checklist">\n<li>milk</li>\n<li class="tox-checklist--checked">eggs</li>\n<li>bread</li>\n</ul>',
-      );
-      await page.keyboard.press('Control+Shift+Enter');
-      assert.match(await content(page), /<li class="tox-checklist--checked">bread<\/li>\n<\/ul>$/);
+      const list = (bread: string) =>
+        `<ul class="tox-checklist">\n<li>milk</li>\n<li class="tox-checklist--checked">eggs</li>\n${bread}\n</ul>`;
+      assert.equal(await content(page), list('<li>bread</li>'));
+      await page.keyboard.press('Control+Enter');
+      assert.equal(await content(page), list('<li class="tox-checklist--checked">bread</li>'));
+      await page.keyboard.press('Control+Enter');
+      assert.equal(await content(page), list('<li>bread</li>'));
+      // Typing goes on in the same item.
+      await page.keyboard.type(' rolls');
+      assert.equal(await content(page), list('<li>bread rolls</li>'));
     },
   );
 
   pageTest(
-    'Ctrl+Shift+Enter on a selection ticks every item in it unless all are ticked, then unticks them all, each one undo step',
+    'Ctrl+Enter on a selection ticks every item in it unless all are ticked, then unticks them all, each one undo step',
     { context: DESKTOP },
     async ({ page }) => {
       const list = (milk: boolean, eggs: boolean) =>
@@ -318,9 +322,9 @@ describe('checklist', () => {
       // The paragraph in the selection is left as it is.
       await setContent(page, list(false, true));
       await selectBetween(page, 'Shopping', 'eggs');
-      await page.keyboard.press('Control+Shift+Enter');
+      await page.keyboard.press('Control+Enter');
       assert.equal(await content(page), list(true, true));
-      await page.keyboard.press('Control+Shift+Enter');
+      await page.keyboard.press('Control+Enter');
       assert.equal(await content(page), list(false, false));
       await page.keyboard.press('Control+z');
       assert.equal(await content(page), list(true, true));

@@ -4,8 +4,9 @@
 // `<ul class="tox-checklist">`, so it stays plain list markup through the source view and
 // anywhere else the note goes; a ticked item has the class `tox-checklist--checked`. A tap or
 // click on an item's box ticks or unticks it (one undo step); a new item made with Enter starts
-// unticked. The editor's list commands already know lists with a `tox-` class as lists of their
-// own: the bulleted list button is not shown as active in one, and turns it into a plain list.
+// unticked; Ctrl+Enter ticks or unticks the items in the selection. The editor's list commands
+// already know lists with a `tox-` class as lists of their own: the bulleted list button is not
+// shown as active in one, and turns it into a plain list.
 tinymce.PluginManager.add('checklist', (editor) => {
   const LIST = 'tox-checklist';
   const CHECKED = 'tox-checklist--checked';
@@ -97,11 +98,8 @@ tinymce.PluginManager.add('checklist', (editor) => {
     });
     editor.nodeChanged();
   });
-  editor.addShortcut(
-    'meta+shift+13',
-    'Tick or untick the checklist item',
-    'mceToggleChecklistItem',
-  );
+  // Ctrl+Enter (Cmd+Enter on a Mac), in place of the new line it would otherwise start.
+  editor.addShortcut('meta+13', 'Tick or untick the checklist item', 'mceToggleChecklistItem');
 
   editor.ui.registry.addToggleButton('checklist', {
     icon: 'checklist',
