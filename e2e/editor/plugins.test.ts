@@ -60,7 +60,7 @@ describe('change case', () => {
       for (const [item, expected] of cases) {
         await setContent(page, DOC);
         await selectText(page, 'quick BROWN');
-        await (await toolbarButton(page, 'casechange')).click();
+        await (await toolbarButton(page, 'casechange-chevron')).click();
         await menuItem(page, item).click();
         assert.equal((await content(page)).split('\n')[0], expected, item);
         // The changed text stays selected.
@@ -152,7 +152,7 @@ describe('change case', () => {
       ]) {
         await setContent(page, doc);
         await selectBetween(page, from, to);
-        await (await toolbarButton(page, 'casechange')).click();
+        await (await toolbarButton(page, 'casechange-chevron')).click();
         await menuItem(page, item).click();
         assert.equal(await content(page), changed, doc);
         assert.equal(await selectedText(page), selected, doc);
@@ -166,7 +166,7 @@ describe('change case', () => {
     async ({ page }) => {
       await setContent(page, '<p>one <span contenteditable="false">two</span> three</p>');
       await selectBetween(page, 'one', 'three');
-      await (await toolbarButton(page, 'casechange')).click();
+      await (await toolbarButton(page, 'casechange-chevron')).click();
       await menuItem(page, 'UPPERCASE').click();
       assert.equal(
         await content(page),
@@ -181,7 +181,7 @@ describe('change case', () => {
     async ({ page }) => {
       await setContent(page, '<p>the qu<em>ICK</em> fox</p>');
       await selectBetween(page, 'the', 'fox');
-      await (await toolbarButton(page, 'casechange')).click();
+      await (await toolbarButton(page, 'casechange-chevron')).click();
       await menuItem(page, 'Title Case').click();
       assert.equal(await content(page), '<p>The Qu<em>ick</em> Fox</p>');
     },
@@ -190,13 +190,90 @@ describe('change case', () => {
   pageTest('with nothing selected the change case entries are disabled', {}, async ({ page }) => {
     await setContent(page, DOC);
     const button = await toolbarButton(page, 'casechange');
+    const arrow = await toolbarButton(page, 'casechange-chevron');
     assert.equal(await button.isEnabled(), false);
+    assert.equal(await arrow.isEnabled(), false);
     await selectText(page, 'fox');
     assert.equal(await button.isEnabled(), true);
-    await button.click();
+    await arrow.click();
     await menuItem(page, 'UPPERCASE').click();
     assert.match(await content(page), /FOX's tale/);
   });
+
+  pageTest(
+    'the button repeats the case last chosen from its arrow, lower case at first',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, '<p>One TWO three four</p>');
+      const button = await toolbarButton(page, 'casechange');
+      const arrow = await toolbarButton(page, 'casechange-chevron');
+      await selectText(page, 'TWO');
+      await button.click();
+      assert.equal(await content(page), '<p>One two three four</p>');
+      for (const [word, choice, expected] of [
+        ['three', 'UPPERCASE', '<p>One two THREE four</p>'],
+        ['four', null, '<p>One two THREE FOUR</p>'],
+        ['One two', 'Title Case', '<p>One Two THREE FOUR</p>'],
+        ['THREE FOUR', null, '<p>One Two Three Four</p>'],
+      ] as const) {
+        await selectText(page, word);
+        if (choice) {
+          await arrow.click();
+          await menuItem(page, choice).click();
+        } else {
+          await button.click();
+        }
+        assert.equal(await content(page), expected, `${word}: ${choice ?? 'the button'}`);
+      }
+      // The arrow's menu shows which case the button applies.
+      await arrow.click();
+      assert.equal(await menuItem(page, 'Title Case').getAttribute('aria-checked'), 'true');
+    },
+  );
+
+  pageTest(
+    'title case leaves articles, short conjunctions and prepositions in lower case but at the start; the setting lists them',
+    { context: DESKTOP },
+    async ({ page }) => {
+      const titled = async (text: string) => {
+        await setContent(page, `<p>${text}</p>`);
+        await selectText(page, text);
+        await page.evaluate(() =>
+          (window as unknown as EditorWindow).tinymce.activeEditor!.execCommand('mceTitleCase'),
+        );
+        return (await content(page)).replace(/^<p>|<\/p>$/g, '');
+      };
+      for (const [text, expected] of [
+        ['THE LORD OF THE RINGS', 'The Lord of the Rings'],
+        ['a tale of two cities and an ode to joy', 'A Tale of Two Cities and an Ode to Joy'],
+        ['of mice and men', 'Of Mice and Men'],
+        [
+          'gone with the wind, or not: up from slavery',
+          'Gone with the Wind, or Not: Up from Slavery',
+        ],
+        ['theory of everything', 'Theory of Everything'],
+      ]) {
+        assert.equal(await titled(text), expected, text);
+      }
+      // Inside a block the first word is the block's, not the selection's.
+      await setContent(page, '<p>the lord of the rings</p>');
+      await selectText(page, 'of the rings');
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.execCommand('mceTitleCase'),
+      );
+      assert.equal(await content(page), '<p>the lord of the Rings</p>');
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.options.set(
+          'casechange_title_case_minors',
+          ['of', 'THE'],
+        ),
+      );
+      assert.equal(
+        await titled('the fellowship of the ring and a map'),
+        'The Fellowship of the Ring And A Map',
+      );
+    },
+  );
 });
 
 describe('checklist', () => {
@@ -1561,7 +1638,7 @@ describe('every plugin in use', () => {
       );
 
       await selectText(page, 'shout this');
-      await (await button('casechange')).click();
+      await (await button('casechange-chevron')).click();
       await menuItem(page, 'UPPERCASE').click();
 
       await selectText(page, 'tick me');

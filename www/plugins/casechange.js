@@ -1,25 +1,60 @@
 /* global tinymce */
-// Change case: lower case, UPPER CASE and Title Case on the selected text, from the menu button
+// Change case: lower case, UPPER CASE and Title Case on the selected text, from the split button
 // "casechange" and the nested menu item of the same name (the page puts it in the Format menu).
+// The button itself repeats the case last chosen (lower case at first); its arrow lists all three.
 // Only the text changes: the elements around it, and so its formatting, stay as they were, and
 // the same text stays selected. Each change is one undo step.
+//
+// Title Case leaves the minor words (articles, short conjunctions and short prepositions) in
+// lower case but at the start (of a block, a sentence or what follows a colon): the setting
+// `casechange_title_case_minors` lists them.
 tinymce.PluginManager.add('casechange', (editor) => {
-  const WORD = /[\p{L}\p{M}\p{N}'’]/u;
+  const WORDS = /[\p{L}\p{M}\p{N}'’]+/gu;
+  const MINORS = [
+    // Articles.
+    'a',
+    'an',
+    'the',
+    // Short conjunctions.
+    'and',
+    'as',
+    'but',
+    'for',
+    'if',
+    'nor',
+    'or',
+    'so',
+    'yet',
+    // Short prepositions.
+    'at',
+    'by',
+    'down',
+    'from',
+    'in',
+    'into',
+    'like',
+    'near',
+    'of',
+    'off',
+    'on',
+    'onto',
+    'over',
+    'past',
+    'per',
+    'than',
+    'to',
+    'up',
+    'upon',
+    'via',
+    'with',
+  ];
+  editor.options.register('casechange_title_case_minors', {
+    processor: 'string[]',
+    default: MINORS,
+  });
 
   const lower = (text) => text.toLocaleLowerCase();
   const upper = (text) => text.toLocaleUpperCase();
-  // A letter after a letter, digit or apostrophe is inside a word and goes to lower case; any
-  // other letter starts a word and goes to upper case. `before` is the character in front of
-  // the text ('' at the start of a block).
-  const title = (text, before) => {
-    let inWord = WORD.test(before);
-    let out = '';
-    for (const char of text) {
-      out += inWord ? char.toLocaleLowerCase() : char.toLocaleUpperCase();
-      inWord = WORD.test(char);
-    }
-    return out;
-  };
 
   const blockOf = (node) => editor.dom.getParent(node, (el) => editor.dom.isBlock(el));
 
@@ -43,27 +78,92 @@ tinymce.PluginManager.add('casechange', (editor) => {
     return parts;
   };
 
-  const change = (convert) => {
+  /** The text of `block` from its start to (node, offset), or from there to its end. */
+  const blockText = (block, node, offset, toEnd) => {
+    const range = editor.dom.createRng();
+    if (toEnd) {
+      range.setStart(node, offset);
+      range.setEndAfter(block.lastChild ?? block);
+    } else {
+      range.setStartBefore(block.firstChild ?? block);
+      range.setEnd(node, offset);
+    }
+    return range.toString();
+  };
+
+  // Title case for the parts of one block: each word starts with a capital and goes on in lower
+  // case, but a minor word is all lower case unless it is the block's first word (or the first
+  // after a colon or a sentence's end). The words are
+  // those of the block's text, so that a word split by formatting, or by the selection's edge,
+  // is one word.
+  const titleCase = (parts) => {
+    const minors = new Set(editor.options.get('casechange_title_case_minors').map(lower));
+    const block = blockOf(parts[0].node);
+    const first = parts[0];
+    const last = parts[parts.length - 1];
+    const before = block ? blockText(block, first.node, first.start, false) : '';
+    const after = block ? blockText(block, last.node, last.end, true) : '';
+    const selected = parts.map(({ node, start, end }) => node.data.slice(start, end)).join('');
+    const whole = before + selected + after;
+    // For each character of the selected text: 'upper' or 'lower' (or none: not in a word).
+    const cases = new Array(selected.length).fill(null);
+    let end = 0;
+    for (const match of whole.matchAll(WORDS)) {
+      // The block's first word, and the first after a colon or the end of a sentence.
+      const starts = end === 0 || /[:.!?]/.test(whole.slice(end, match.index));
+      const minor = !starts && minors.has(lower(match[0]));
+      end = match.index + match[0].length;
+      for (let i = 0; i < match[0].length; i++) {
+        const at = match.index + i - before.length;
+        if (at < 0 || at >= selected.length) continue;
+        cases[at] = i === 0 && !minor ? 'upper' : 'lower';
+      }
+    }
+    let at = 0;
+    return parts.map(({ node, start, end }) => {
+      let out = '';
+      for (const char of node.data.slice(start, end)) {
+        const wanted = cases[at];
+        out += wanted === 'upper' ? upper(char) : wanted === 'lower' ? lower(char) : char;
+        at += char.length;
+      }
+      return out;
+    });
+  };
+
+  // The parts' new texts, one convert of each part for lower and upper case, title case over
+  // each block's parts together.
+  const changedTexts = (parts, name) => {
+    if (name !== 'titlecase') {
+      const convert = name === 'uppercase' ? upper : lower;
+      return parts.map(({ node, start, end }) => convert(node.data.slice(start, end)));
+    }
+    const texts = [];
+    let run = [];
+    for (const part of parts) {
+      if (run.length && blockOf(run[0].node) !== blockOf(part.node)) {
+        texts.push(...titleCase(run));
+        run = [];
+      }
+      run.push(part);
+    }
+    if (run.length) texts.push(...titleCase(run));
+    return texts;
+  };
+
+  const change = (name) => {
     const range = editor.selection.getRng();
     if (range.collapsed) return;
     const parts = selectedTexts(range);
     if (!parts.length) return;
+    const texts = changedTexts(parts, name);
     editor.undoManager.transact(() => {
-      let previous = null;
-      for (const part of parts) {
+      parts.forEach((part, index) => {
         const { node, start, end } = part;
-        // What comes before this part: the end of the previous part in the same block, or the
-        // text in front of it in its own node.
-        let before = start > 0 ? node.data[start - 1] : '';
-        if (start === 0 && previous && blockOf(previous.node) === blockOf(node)) {
-          before = previous.node.data[previous.end - 1] ?? '';
-        }
-        const text = node.data.slice(start, end);
-        const changed = convert(text, before);
-        if (changed !== text) node.replaceData(start, end - start, changed);
+        const changed = texts[index];
+        if (changed !== node.data.slice(start, end)) node.replaceData(start, end - start, changed);
         part.end = start + changed.length;
-        previous = part;
-      }
+      });
       const first = parts[0];
       const last = parts[parts.length - 1];
       const selected = editor.dom.createRng();
@@ -75,11 +175,19 @@ tinymce.PluginManager.add('casechange', (editor) => {
   };
 
   const CASES = [
-    { name: 'lowercase', text: 'lowercase', command: 'mceLowerCase', convert: lower },
-    { name: 'uppercase', text: 'UPPERCASE', command: 'mceUpperCase', convert: upper },
-    { name: 'titlecase', text: 'Title Case', command: 'mceTitleCase', convert: title },
+    { name: 'lowercase', text: 'lowercase', command: 'mceLowerCase' },
+    { name: 'uppercase', text: 'UPPERCASE', command: 'mceUpperCase' },
+    { name: 'titlecase', text: 'Title Case', command: 'mceTitleCase' },
   ];
-  for (const { command, convert } of CASES) editor.addCommand(command, () => change(convert));
+  // The case the button applies: the one last chosen.
+  let last = 'lowercase';
+  for (const { name, command } of CASES) {
+    editor.addCommand(command, () => {
+      last = name;
+      change(name);
+    });
+  }
+  const commandOf = (name) => CASES.find((item) => item.name === name).command;
 
   const items = () =>
     CASES.map(({ name, text, command }) => ({
@@ -95,10 +203,14 @@ tinymce.PluginManager.add('casechange', (editor) => {
     return () => editor.off('NodeChange SelectionChange', update);
   };
 
-  editor.ui.registry.addMenuButton('casechange', {
+  editor.ui.registry.addSplitButton('casechange', {
     icon: 'change-case',
     tooltip: 'Change case',
-    fetch: (show) => show(items()),
+    onAction: () => editor.execCommand(commandOf(last)),
+    onItemAction: (_api, name) => editor.execCommand(commandOf(name)),
+    fetch: (show) =>
+      show(CASES.map(({ name, text }) => ({ type: 'choiceitem', text, value: name }))),
+    select: (name) => name === last,
     onSetup: enableWhenSelected,
   });
   editor.ui.registry.addNestedMenuItem('casechange', {
