@@ -757,6 +757,89 @@ describe('page embedding', () => {
     },
   );
 
+  const SIZED = [
+    ['Full width, 16:9', 'https://pages.example/wide'],
+    ['Full width, 4:3', 'https://pages.example/square'],
+    ['Medium (400 px)', 'https://pages.example/fixed'],
+  ] as const;
+  pageTest(
+    'a frame is as wide as the note, of a fixed height or of the 16:9 or 4:3 shape the size says',
+    { context: DESKTOP, embedded: SIZED.map(([, address]) => address) },
+    async (run) => {
+      const { page } = run;
+      const dialog = page.locator('.tox-dialog');
+      const frame = run.content.locator('iframe');
+      // The frame's size, and the note's width inside its margins.
+      const sizes = () =>
+        frame.evaluate((el) => {
+          const body = el.ownerDocument.body;
+          const style = getComputedStyle(body);
+          const width =
+            body.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const box = el.getBoundingClientRect();
+          return { width: box.width, height: box.height, note: width };
+        });
+      for (const [[size, address], saved, shape] of [
+        [
+          SIZED[0],
+          'title="pages.example" loading="lazy" style="aspect-ratio: 16 / 9; height: auto;"',
+          9 / 16,
+        ],
+        [
+          SIZED[1],
+          'title="pages.example" loading="lazy" style="aspect-ratio: 4 / 3; height: auto;"',
+          3 / 4,
+        ],
+        [SIZED[2], 'height="400" title="pages.example" loading="lazy"', null],
+      ] as const) {
+        await setContent(page, '<p>Before</p>');
+        await caretToEnd(page);
+        await (await toolbarButton(page, 'pageembed')).click();
+        await dialog.getByLabel('Page address').fill(address);
+        await dialog.getByRole('combobox', { name: 'Height' }).click();
+        await page.locator('.tox-collection__item', { hasText: size }).click();
+        await dialog.getByRole('button', { name: 'Insert' }).click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(
+          await content(page),
+          `<p>Before</p>\n<p><iframe src="${address}" sandbox="allow-scripts" referrerpolicy="no-referrer" ` +
+            `width="100%" ${saved}></iframe></p>`,
+          size,
+        );
+        const { width, height, note } = await sizes();
+        assert.ok(Math.abs(width - note) <= 2, `${size}: ${width} px wide in a note of ${note}`);
+        const expected = shape ? width * shape : 400;
+        assert.ok(Math.abs(height - expected) <= 2, `${size}: ${height} px high, not ${expected}`);
+        // Opened again, the dialog shows the frame's size.
+        await run.content.locator('.mce-preview-object').click();
+        await (await toolbarButton(page, 'pageembed')).click();
+        assert.equal(
+          (await dialog.getByRole('combobox', { name: 'Height' }).innerText()).trim(),
+          size,
+        );
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await waitForEmbedded(run, address);
+      }
+      // Each frame may have loaded more than once, as the editor drew it again.
+      run.embedded.splice(0, run.embedded.length, ...new Set(run.embedded));
+    },
+  );
+
+  pageTest(
+    'of a frame’s style only its size is kept',
+    { context: DESKTOP, embedded: ['https://a.example/'] },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<p><iframe src="https://a.example/" style="position: fixed; inset: 0; z-index: 99; width: 50%; aspect-ratio: 4 / 3; opacity: 0.1"></iframe></p>',
+      );
+      assert.equal(
+        await content(page),
+        '<p><iframe src="https://a.example/" sandbox="" referrerpolicy="no-referrer" style="width: 50%; aspect-ratio: 4 / 3;"></iframe></p>',
+      );
+    },
+  );
+
   pageTest(
     'the Insert menu has the page embedding item',
     { context: DESKTOP },

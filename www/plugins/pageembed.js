@@ -8,11 +8,26 @@
 // rules for every frame in a note, however it comes in, are the page's (see index.html).
 tinymce.PluginManager.add('pageembed', (editor) => {
   const HINT = 'Only secure page addresses (https://…) can be embedded.';
+  // Every frame is as wide as the note: of a fixed height, or as high as its width and shape
+  // make it (a responsive size).
   const HEIGHTS = [
     { text: 'Short (200 px)', value: '200' },
     { text: 'Medium (400 px)', value: '400' },
     { text: 'Tall (600 px)', value: '600' },
+    { text: 'Full width, 16:9', value: '16:9' },
+    { text: 'Full width, 4:3', value: '4:3' },
   ];
+  const RATIOS = { '16:9': '16 / 9', '4:3': '4 / 3' };
+
+  // The editor shows a frame inside a stand-in that is only as wide as its content: a frame as
+  // wide as the note makes its stand-in as wide too.
+  editor.contentStyles.push(`
+    span.mce-preview-object.mce-object-iframe:has(> iframe[width="100%"]) {
+      display: block;
+      margin: 0;
+    }
+    span.mce-preview-object.mce-object-iframe > iframe[width="100%"] { display: block; }
+  `);
 
   /** The address as an https: URL, or null. */
   const secureUrl = (text) => {
@@ -30,10 +45,13 @@ tinymce.PluginManager.add('pageembed', (editor) => {
     const node = editor.selection.getNode();
     const wrapper = editor.dom.getParent(node, '[data-mce-object="iframe"]');
     if (!wrapper) return null;
+    const frame = wrapper.querySelector('iframe');
+    const ratio = (frame?.style.aspectRatio ?? '').replace(/\s+/g, '');
+    const sized = Object.keys(RATIOS).find((value) => value.replace(':', '/') === ratio);
     return {
       url: wrapper.getAttribute('data-mce-p-src') ?? '',
       title: wrapper.getAttribute('data-mce-p-title') ?? '',
-      height: wrapper.querySelector('iframe')?.getAttribute('height') ?? '400',
+      height: sized ?? frame?.getAttribute('height') ?? '400',
     };
   };
 
@@ -46,7 +64,9 @@ tinymce.PluginManager.add('pageembed', (editor) => {
         src: url.href,
         title: title.trim() || url.hostname,
         width: '100%',
-        height,
+        ...(RATIOS[height]
+          ? { style: `aspect-ratio: ${RATIOS[height]}; height: auto;` }
+          : { height }),
         sandbox: 'allow-scripts',
         referrerpolicy: 'no-referrer',
         loading: 'lazy',
