@@ -46,6 +46,7 @@ const MENUS = [
 const OUR_PLUGINS = [
   'a11ychecker',
   'advcode',
+  'advtable',
   'browserspellcheck',
   'casechange',
   'checklist',
@@ -380,22 +381,31 @@ describe('editor page', () => {
     },
   );
 
-  pageTest('a table shows the table toolbar in three groups', { context: DESKTOP }, async (run) => {
-    await setContent(run.page, '<table><tbody><tr><td>cell</td><td>next</td></tr></tbody></table>');
-    await run.content.getByText('cell').click();
-    const groups = run.page.locator('.tox-pop .tox-toolbar__group');
-    await groups.first().waitFor();
-    const names = await groups.evaluateAll((elements) =>
-      elements.map((group) =>
-        [...group.querySelectorAll('[data-mce-name]')].map((b) => b.getAttribute('data-mce-name')),
-      ),
-    );
-    assert.deepEqual(names, [
-      ['tableprops', 'tablecellprops', 'tabledelete'],
-      ['tableinsertrowbefore', 'tableinsertrowafter', 'tabledeleterow'],
-      ['tableinsertcolbefore', 'tableinsertcolafter', 'tabledeletecol'],
-    ]);
-  });
+  pageTest(
+    'a table shows the table toolbar in three groups, the header row with the rows',
+    { context: DESKTOP },
+    async (run) => {
+      await setContent(
+        run.page,
+        '<table><tbody><tr><td>cell</td><td>next</td></tr></tbody></table>',
+      );
+      await run.content.getByText('cell').click();
+      const groups = run.page.locator('.tox-pop .tox-toolbar__group');
+      await groups.first().waitFor();
+      const names = await groups.evaluateAll((elements) =>
+        elements.map((group) =>
+          [...group.querySelectorAll('[data-mce-name]')].map((b) =>
+            b.getAttribute('data-mce-name'),
+          ),
+        ),
+      );
+      assert.deepEqual(names, [
+        ['tableprops', 'tablecellprops', 'tabledelete'],
+        ['tableinsertrowbefore', 'tableinsertrowafter', 'tabledeleterow', 'tablerowheader'],
+        ['tableinsertcolbefore', 'tableinsertcolafter', 'tabledeletecol'],
+      ]);
+    },
+  );
 
   pageTest(
     'the toolbar holds its buttons in the order of its two rows, the ones that do not fit in the sliding drawer',

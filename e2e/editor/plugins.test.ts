@@ -25,6 +25,7 @@ import {
   selectBetween,
   selectedText,
   selectText,
+  savePicture,
   setContent,
   setUpPageTests,
 } from './pageTest';
@@ -1672,6 +1673,101 @@ describe('advanced tables and lists', () => {
         background: 'rgb(0, 100, 0)',
       };
       assert.deepEqual(styles, [expected, expected]);
+    },
+  );
+
+  const FRUIT =
+    '<table><thead><tr><th>Fruit</th><th>Count</th></tr></thead><tbody>' +
+    [
+      ['Pears', '12'],
+      ['apples', '3'],
+      ['', '100'],
+      ['Bananas', '7'],
+      ['apple 10', ''],
+      ['apple 9', '2,5'],
+    ]
+      .map(([fruit, count]) => `<tr><td>${fruit}</td><td>${count}</td></tr>`)
+      .join('') +
+    '</tbody><tfoot><tr><td>Total</td><td>134.5</td></tr></tfoot></table>';
+  /** The table's rows as the note has them: each row's cell texts, joined by "|". */
+  const rows = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...(window as unknown as EditorWindow).tinymce
+          .activeEditor!.getBody()
+          .querySelectorAll('tr'),
+      ].map((row) => [...row.cells].map((cell) => cell.textContent).join('|')),
+    );
+
+  pageTest(
+    "the Table menu sorts the rows by the caret's column, up and down; header and foot stay; one undo step each",
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, FRUIT);
+      const sortBy = async (cellText: string, item: string) => {
+        await run.content.locator('td', { hasText: cellText }).first().tap();
+        await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Table' }).tap();
+        await menuItem(page, 'Sort').tap();
+        await menuItem(page, item).tap();
+      };
+      const head = 'Fruit|Count';
+      const foot = 'Total|134.5';
+      const cases = [
+        [
+          'Pears',
+          'Sort table by column ascending',
+          ['apple 9|2,5', 'apple 10|', 'apples|3', 'Bananas|7', 'Pears|12', '|100'],
+        ],
+        [
+          'Pears',
+          'Sort table by column descending',
+          ['Pears|12', 'Bananas|7', 'apples|3', 'apple 10|', 'apple 9|2,5', '|100'],
+        ],
+        [
+          '12',
+          'Sort table by column ascending',
+          ['apple 9|2,5', 'apples|3', 'Bananas|7', 'Pears|12', '|100', 'apple 10|'],
+        ],
+        [
+          '12',
+          'Sort table by column descending',
+          ['|100', 'Pears|12', 'Bananas|7', 'apples|3', 'apple 9|2,5', 'apple 10|'],
+        ],
+      ] as const;
+      for (const [cellText, item, expected] of cases) {
+        await sortBy(cellText, item);
+        assert.deepEqual(await rows(page), [head, ...expected, foot], `${item} by ${cellText}`);
+      }
+      await savePicture(page, 'phone-table-sorted');
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.deepEqual(await rows(page), [head, ...cases[2][2], foot]);
+    },
+  );
+
+  pageTest(
+    "the table toolbar's header row button makes a row the table's head of header cells, and back",
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<table><tbody><tr><td>Fruit</td><td>Count</td></tr><tr><td>Pears</td><td>12</td></tr></tbody></table>',
+      );
+      await run.content.getByText('Fruit').click();
+      const header = page.locator('.tox-pop [data-mce-name="tablerowheader"]');
+      assert.equal(await header.getAttribute('aria-pressed'), 'false');
+      await header.click();
+      assert.equal(
+        await content(page),
+        '<table>\n<thead>\n<tr>\n<th scope="col">Fruit</th>\n<th scope="col">Count</th>\n</tr>\n</thead>\n' +
+          '<tbody>\n<tr>\n<td>Pears</td>\n<td>12</td>\n</tr>\n</tbody>\n</table>',
+      );
+      await becomes(() => header.getAttribute('aria-pressed'), 'true');
+      await header.click();
+      assert.match(await content(page), /^<table>\n<tbody>\n<tr>\n<td>Fruit<\/td>/);
     },
   );
 
