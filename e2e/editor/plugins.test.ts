@@ -1677,10 +1677,11 @@ describe('advanced tables and lists', () => {
   );
 
   const FRUIT =
-    '<table><thead><tr><th>Fruit</th><th>Count</th></tr></thead><tbody>' +
+    // The header row is one of header cells in the table's body.
+    '<table><tbody><tr><th>Fruit</th><th>Count</th></tr>' +
     [
       ['Pears', '12'],
-      ['apples', '3'],
+      ['apples', '2.25'],
       ['', '100'],
       ['Bananas', '7'],
       ['apple 10', ''],
@@ -1688,7 +1689,7 @@ describe('advanced tables and lists', () => {
     ]
       .map(([fruit, count]) => `<tr><td>${fruit}</td><td>${count}</td></tr>`)
       .join('') +
-    '</tbody><tfoot><tr><td>Total</td><td>134.5</td></tr></tfoot></table>';
+    '</tbody><tfoot><tr><td>Total</td><td>133.75</td></tr></tfoot></table>';
   /** The table's rows as the note has them: each row's cell texts, joined by "|". */
   const rows = (page: Page) =>
     page.evaluate(() =>
@@ -1712,27 +1713,27 @@ describe('advanced tables and lists', () => {
         await menuItem(page, item).tap();
       };
       const head = 'Fruit|Count';
-      const foot = 'Total|134.5';
+      const foot = 'Total|133.75';
       const cases = [
         [
           'Pears',
           'Sort table by column ascending',
-          ['apple 9|2,5', 'apple 10|', 'apples|3', 'Bananas|7', 'Pears|12', '|100'],
+          ['apple 9|2,5', 'apple 10|', 'apples|2.25', 'Bananas|7', 'Pears|12', '|100'],
         ],
         [
           'Pears',
           'Sort table by column descending',
-          ['Pears|12', 'Bananas|7', 'apples|3', 'apple 10|', 'apple 9|2,5', '|100'],
+          ['Pears|12', 'Bananas|7', 'apples|2.25', 'apple 10|', 'apple 9|2,5', '|100'],
         ],
         [
           '12',
           'Sort table by column ascending',
-          ['apple 9|2,5', 'apples|3', 'Bananas|7', 'Pears|12', '|100', 'apple 10|'],
+          ['apples|2.25', 'apple 9|2,5', 'Bananas|7', 'Pears|12', '|100', 'apple 10|'],
         ],
         [
           '12',
           'Sort table by column descending',
-          ['|100', 'Pears|12', 'Bananas|7', 'apples|3', 'apple 9|2,5', 'apple 10|'],
+          ['|100', 'Pears|12', 'Bananas|7', 'apple 9|2,5', 'apples|2.25', 'apple 10|'],
         ],
       ] as const;
       for (const [cellText, item, expected] of cases) {
