@@ -476,6 +476,143 @@ describe('checklist', () => {
   );
 });
 
+describe('format painter', () => {
+  const painter = (page: Page) => toolbarButton(page, 'formatpainter');
+
+  pageTest(
+    'it carries a heading or paragraph and its alignment to the blocks it paints',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<h2 style="text-align: center;">Title</h2><p>Body text</p><p style="text-align: right;">Right side</p>',
+      );
+      await run.content.getByText('Title').click();
+      await (await painter(page)).click();
+      await run.content.getByText('Body').dblclick();
+      assert.equal(
+        await content(page),
+        '<h2 style="text-align: center;">Title</h2>\n<h2 style="text-align: center;">Body text</h2>\n' +
+          '<p style="text-align: right;">Right side</p>',
+      );
+      await run.content.getByText('Right side').click();
+      await (await painter(page)).click();
+      await run.content.getByText('Title').dblclick();
+      assert.equal(
+        await content(page),
+        '<p style="text-align: right;">Title</p>\n<h2 style="text-align: center;">Body text</h2>\n' +
+          '<p style="text-align: right;">Right side</p>',
+      );
+    },
+  );
+
+  pageTest(
+    'it carries a list and its list style to what it paints',
+    { context: DESKTOP },
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<ol style="list-style-type: upper-roman;"><li>First</li></ol><p>Loose point</p>' +
+          '<h3>Gap</h3><ul><li>Bullet</li></ul>',
+      );
+      for (const target of ['Loose', 'Bullet']) {
+        await run.content.getByText('First').click();
+        await (await painter(page)).click();
+        await run.content.getByText(target).dblclick();
+      }
+      assert.equal(
+        await content(page),
+        '<ol style="list-style-type: upper-roman;">\n<li>First</li>\n<li>Loose point</li>\n</ol>\n' +
+          '<h3>Gap</h3>\n<ol style="list-style-type: upper-roman;">\n<li>Bullet</li>\n</ol>',
+      );
+    },
+  );
+
+  // The page's three cell formats as the editor writes them.
+  const CELL =
+    'border-style: solid; border-color: #32cd32; background-color: #006400; color: #ffffff;';
+  pageTest(
+    "it carries the page's cell formats from one table cell to others, and takes away the ones the first cell lacks",
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(
+        page,
+        '<table><tbody><tr><td>Green</td><td>Plain</td></tr><tr><td>Bare</td><td>Bordered</td></tr></tbody></table>',
+      );
+      await page.evaluate(() => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        const [green, , , bordered] = editor.dom.select('td');
+        for (const format of ['borderstyle', 'bordercolor', 'backgroundcolor']) {
+          editor.formatter.apply(format, {}, green);
+        }
+        editor.dom.setStyle(green, 'color', '#ffffff');
+        editor.formatter.apply('bordercolor', {}, bordered);
+        editor.undoManager.add();
+      });
+      await run.content.getByText('Green').tap();
+      const button = await painter(page);
+      await button.tap();
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await savePicture(page, 'phone-painter-cell-format');
+      // A word selected with a finger (a long press), and the finger lifted: the painter
+      // paints there.
+      const selectByTouch = async (word: string) => {
+        await selectText(page, word);
+        await run.content.getByText(word).dispatchEvent('touchend');
+      };
+      await selectByTouch('Plain');
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await run.content.getByText('Bare').tap();
+      await button.tap();
+      await selectByTouch('Bordered');
+      const styles = await page.evaluate(() =>
+        [
+          ...new DOMParser()
+            .parseFromString(
+              (window as unknown as EditorWindow).tinymce.activeEditor!.getContent(),
+              'text/html',
+            )
+            .querySelectorAll('td'),
+        ].map((td) => td.getAttribute('style') ?? ''),
+      );
+      // The text colour is not one of the page's cell formats: it stays where it was.
+      assert.deepEqual(styles, [
+        CELL,
+        'border-style: solid; border-color: #32cd32; background-color: #006400;',
+        '',
+        '',
+      ]);
+      await savePicture(page, 'phone-painter-cell-painted');
+    },
+  );
+
+  pageTest(
+    'Ctrl+Alt+C copies the formats at the selection and Ctrl+Alt+V paints them on another',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<h3 style="text-align: center;"><em>Slanted</em> head</h3><p>Plain words here</p>',
+      );
+      await selectText(page, 'Slanted');
+      await page.keyboard.press('Control+Alt+c');
+      const button = await painter(page);
+      await becomes(() => button.getAttribute('aria-pressed'), 'true');
+      await selectText(page, 'words');
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(
+        await content(page),
+        '<h3 style="text-align: center;"><em>Slanted</em> head</h3>\n' +
+          '<h3 style="text-align: center;">Plain <em>words</em> here</h3>',
+      );
+      await becomes(() => button.getAttribute('aria-pressed'), 'false');
+    },
+  );
+});
+
 describe('permanent pen', () => {
   // The page's preset, as index.html states it.
   const PRESET = /\n\s*permanentpen_properties: \{[^}]*\},/;
