@@ -1269,38 +1269,148 @@ describe('paste prompt', () => {
 
 describe('accessibility check', () => {
   const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
-  const DOC =
-    `<h1>Trip</h1><p><img src="/img/bus.png" alt="The school bus"> <img src="/img/map.png"></p>` +
-    `<h3>Costs</h3><table><tbody><tr><td>Bus</td><td>5</td></tr></tbody></table>` +
-    `<h2>Kit</h2><table><tbody><tr><th>Item</th></tr><tr><td>Boots</td></tr></tbody></table>` +
-    `<p><a href="https://trip.example/form">the form</a> <a href="https://trip.example/map"><img src="${PIXEL}"></a>` +
-    ` <img src="/img/line.png" alt=""> <img src="/img/dot.png" role="presentation"></p>`;
+  // A note with one of each problem the check knows, and as much again that is fine.
+  const PLANTED =
+    `<h1>Trip</h1><p><img src="/img/bus.png" alt="The school bus"> <img src="/img/map.png">` +
+    ` <img src="/img/route.jpg" alt="IMG_2041.JPG"> <img src="/img/line.png" alt=""></p>` +
+    `<h3>Costs</h3><h4> </h4>` +
+    `<table><tbody><tr><td>Bus</td><td>5</td></tr></tbody></table>` +
+    `<table><caption>Kit</caption><tbody><tr><th>Item</th></tr><tr><td>Boots</td></tr></tbody></table>` +
+    `<p><a href="https://trip.example/form">the form</a> <a href="https://trip.example/map"><img src="${PIXEL}" alt=""></a>` +
+    ` <a href="https://trip.example/more">click here</a></p>` +
+    `<p>• Boots</p><p>• Hat</p><p>1. Not a list on its own</p>` +
+    `<p><span style="color: #bbbbbb;">Pale grey words</span> and <span style="color: #767676;">dark enough grey</span></p>` +
+    `<p style="background-color: #000080;"><span style="color: #0000ff;">Blue on navy</span></p>` +
+    `<p><span style="font-size: 24pt; color: #aaaaaa;">Big grey</span></p>` +
+    `<p lang="fr">Bonjour</p><p lang="French!">Au revoir</p>`;
+  const FOUND = [
+    ['Image without alternative text (map.png)', '1.1.1', 'A'],
+    ['Image whose alternative text is a file name (IMG_2041.JPG)', '1.1.1', 'A'],
+    ['Heading level skipped: h3 after h1 (“Costs”)', '1.3.1', 'A'],
+    ['Heading without text (h4)', '2.4.6', 'AA'],
+    ['Table without header cells (starting “Bus5”)', '1.3.1', 'A'],
+    ['Table without a caption (starting “Bus5”)', '1.3.1', 'A'],
+    ['Link without text (to https://trip.example/map)', '2.4.4', 'A'],
+    [
+      'Link text that does not say where it goes: “click here” (to https://trip.example/more)',
+      '2.4.4',
+      'A',
+    ],
+    ['Paragraphs made to look like a list (starting “• Boots”)', '1.3.1', 'A'],
+    [
+      'Text colour with too little contrast: 1.92:1, at least 4.5:1 needed (“Pale grey words”)',
+      '1.4.3',
+      'AA',
+    ],
+    [
+      'Text colour with too little contrast: 1.86:1, at least 4.5:1 needed (“Blue on navy”)',
+      '1.4.3',
+      'AA',
+    ],
+    [
+      'Text colour with too little contrast: 2.32:1, at least 3:1 needed (“Big grey”)',
+      '1.4.3',
+      'AA',
+    ],
+    ['Language of a part that is not a language: “French!” (“Au revoir”)', '3.1.2', 'AA'],
+  ];
 
   // The images are not on the server: they are asked for and missing.
-  const IMAGES = { missing: ['/img/bus.png', '/img/map.png', '/img/line.png', '/img/dot.png'] };
+  const IMAGES = {
+    missing: ['/img/bus.png', '/img/map.png', '/img/route.jpg', '/img/line.png'],
+  };
 
   const problems = (page: Page) => page.locator('.tox-dialog .np-a11y-problem').allInnerTexts();
+  const levels = (page: Page) => page.locator('.tox-dialog .np-a11y-wcag').allInnerTexts();
+  const check = async (page: Page) => {
+    await (await toolbarButton(page, 'a11ycheck')).click();
+    await page.locator('.tox-dialog').getByRole('status').waitFor();
+  };
 
   pageTest(
-    'lists images without alternative text, skipped heading levels, tables without header cells and links without text',
-    { context: DESKTOP, ...IMAGES },
+    'it finds every problem planted in a note, each with its WCAG criterion and level, in the note’s order',
+    IMAGES,
     async ({ page }) => {
-      await setContent(page, DOC);
-      await (await toolbarButton(page, 'a11ycheck')).click();
+      await setContent(page, PLANTED);
+      await check(page);
       const dialog = page.locator('.tox-dialog');
       assert.equal(
         (await dialog.locator('.tox-dialog__title').innerText()).trim(),
         'Accessibility check',
       );
-      assert.equal(await dialog.getByRole('status').innerText(), '5 problems found.');
-      assert.deepEqual(await problems(page), [
-        'Image without alternative text (map.png)',
-        'Heading level skipped: h3 after h1 (“Costs”)',
-        'Table without header cells (starting “Bus5”)',
-        'Link without text (to https://trip.example/map)',
-        'Image without alternative text (pasted image)',
-      ]);
-      assert.equal(await dialog.getByRole('button', { name: 'Show' }).count(), 5);
+      assert.deepEqual(
+        await problems(page),
+        FOUND.map(([text]) => text),
+      );
+      assert.deepEqual(
+        await levels(page),
+        FOUND.map(([, criterion, level]) => `WCAG ${criterion}, level ${level}`),
+      );
+      assert.equal(await dialog.getByRole('status').innerText(), `${FOUND.length} problems found.`);
+      assert.equal(await dialog.getByRole('button', { name: 'Show' }).count(), FOUND.length);
+      await savePicture(page, 'phone-a11y-check');
+      // A repair for the plain ones: the alternative texts, the heading level, the empty
+      // heading, the table's header row.
+      assert.equal(await dialog.getByRole('button', { name: 'Repair' }).count(), 5);
+    },
+  );
+
+  pageTest(
+    'the note’s own language not set is a problem',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(page, '<p>Words</p>');
+      await page.evaluate(() => {
+        const body = (window as unknown as EditorWindow).tinymce.activeEditor!.getBody();
+        body.removeAttribute('lang');
+        body.ownerDocument.documentElement.removeAttribute('lang');
+      });
+      await check(page);
+      assert.deepEqual(await problems(page), ['The note’s language is not set']);
+      assert.deepEqual(await levels(page), ['WCAG 3.1.1, level A']);
+    },
+  );
+
+  pageTest(
+    'the repairs: alternative text as typed, the heading one level down from the one before, a paragraph for an empty heading, a header row; each one undo step',
+    { context: DESKTOP, missing: ['/img/map.png'] },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<h2>Trip</h2><p><img src="/img/map.png"></p><h4>Costs</h4><h3></h3>' +
+          '<table><caption>Prices</caption><tbody><tr><td>Item</td><td>Price</td></tr><tr><td>Bus</td><td>5</td></tr></tbody></table>',
+      );
+      const dialog = page.locator('.tox-dialog');
+      await check(page);
+      // Without a text typed, the image's repair does nothing but ask for one.
+      await dialog.getByRole('button', { name: 'Repair' }).first().click();
+      assert.equal(await problems(page).then((found) => found.length), 4);
+      await dialog.getByLabel('Alternative text').fill('Map of the route');
+      await dialog.getByRole('button', { name: 'Repair' }).first().click();
+      // The check runs again after each repair.
+      await becomes(
+        () => problems(page),
+        [
+          'Heading level skipped: h4 after h2 (“Costs”)',
+          'Heading without text (h3)',
+          'Table without header cells (starting “PricesItemPriceBus5”)',
+        ],
+      );
+      for (const left of [2, 1, 0]) {
+        await dialog.getByRole('button', { name: 'Repair' }).first().click();
+        await becomes(async () => (await problems(page)).length, left);
+      }
+      assert.match(await dialog.getByRole('status').innerText(), /^No problems found/);
+      await dialog.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).click();
+      const repaired =
+        '<h2>Trip</h2>\n<p><img src="img/map.png" alt="Map of the route"></p>\n<h3>Costs</h3>\n<p>&nbsp;</p>\n' +
+        '<table><caption>Prices</caption>\n<thead>\n<tr>\n<th scope="col">Item</th>\n<th scope="col">Price</th>\n</tr>\n</thead>\n' +
+        '<tbody>\n<tr>\n<td>Bus</td>\n<td>5</td>\n</tr>\n</tbody>\n</table>';
+      assert.equal(await content(page), repaired);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /<table><caption>Prices<\/caption>\n<tbody>/);
     },
   );
 
@@ -1308,7 +1418,7 @@ describe('accessibility check', () => {
     '"Show" selects the element in the editor',
     { context: DESKTOP, ...IMAGES },
     async ({ page }) => {
-      await setContent(page, DOC);
+      await setContent(page, PLANTED);
       // The selected element and text, told without serialising the selection (which would
       // ask for the images again).
       const selected = () =>
@@ -1319,14 +1429,15 @@ describe('accessibility check', () => {
           const address = node.getAttribute('src') ?? node.getAttribute('href') ?? '';
           return `${node.nodeName} "${text.trim()}" ${address}`.trim();
         });
-      const expected = [
-        'IMG "" /img/map.png',
-        'H3 "Costs"',
-        'TABLE "Bus5"',
-        'A "" https://trip.example/map',
+      const expected: [number, string][] = [
+        [0, 'IMG "" /img/map.png'],
+        [2, 'H3 "Costs"'],
+        [4, 'TABLE "Bus5"'],
+        [6, 'A "" https://trip.example/map'],
+        [9, 'SPAN "Pale grey words"'],
       ];
-      for (const [index, want] of expected.entries()) {
-        await (await toolbarButton(page, 'a11ycheck')).click();
+      for (const [index, want] of expected) {
+        await check(page);
         await page.locator('.tox-dialog').getByRole('button', { name: 'Show' }).nth(index).click();
         await page.locator('.tox-dialog').waitFor({ state: 'detached' });
         assert.equal(await selected(), want);
@@ -1340,8 +1451,10 @@ describe('accessibility check', () => {
     async ({ page }) => {
       await setContent(
         page,
-        '<h2>Kit</h2><h3>Boots</h3><h2>Food</h2><p><img src="/img/a.png" alt="A"> <a href="#x">more</a></p>' +
-          '<table><thead><tr><th>Item</th></tr></thead><tbody><tr><td>Boots</td></tr></tbody></table>',
+        '<h2>Kit</h2><h3>Boots</h3><h2>Food</h2><p><img src="/img/a.png" alt="A"> <a href="#x">more about food</a></p>' +
+          '<p><span style="color: #767676;">Grey enough</span> <span style="font-size: 24pt; color: #949494;">Big</span></p>' +
+          '<table><caption>Kit list</caption><thead><tr><th>Item</th></tr></thead><tbody><tr><td>Boots</td></tr></tbody></table>' +
+          '<p>- one dash</p><p lang="de-CH">Grüezi</p>',
       );
       assert.ok((await openMenu(page, 'Tools')).includes('Accessibility check'));
       await menuItem(page, 'Accessibility check').click();
