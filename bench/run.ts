@@ -4,6 +4,7 @@ import * as bundleSize from './bundleSize';
 import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
+import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
 
 async function main() {
@@ -13,6 +14,7 @@ async function main() {
     coldStart,
     classesGrid,
     editorStart,
+    editorTyping,
     bundleSize,
   })) {
     try {
