@@ -31,7 +31,9 @@ const local = StyleSheet.create({
 
 /**
  * A sheet that slides up from the bottom over a dimmed backdrop. It closes when the backdrop
- * is tapped, when its handle is dragged down or tapped, or with the system's back action.
+ * is tapped, when its handle is dragged down by more than DRAG_TO_CLOSE, when a screen reader
+ * activates the handle, or with the system's back action. A plain tap on the handle, or a
+ * shorter drag, lets the sheet spring back into place and leaves it open.
  */
 export function FilterSheet({
   visible,
