@@ -1,8 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useTopLevelDrawerOpen } from './drawerStatus';
 import { toggleTopLevelDrawerAction } from './TopLevelDrawerRouter';
+
+const local = StyleSheet.create({ button: { marginLeft: 15 } });
 
 /**
  * The hamburger: toggles the top-level drawer from any screen beneath it, and says whether that
@@ -16,7 +18,7 @@ export function DrawerToggleButton({ navigation }: { navigation: NavigationProp<
       accessibilityLabel="Menu"
       aria-expanded={open}
       hitSlop={10}
-      style={{ marginLeft: 15 }}
+      style={local.button}
       onPress={() => navigation.dispatch(toggleTopLevelDrawerAction)}
     >
       <Image source={require('../img/hamburger.png')} />

@@ -3,7 +3,7 @@ import {
   DrawerContentScrollView,
   DrawerItemList,
 } from '@react-navigation/drawer';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { text } from '../services/reply';
 import { UserData } from '../services/UserData';
@@ -13,7 +13,11 @@ import { useAuthDispatchAction } from './auth';
 import { drawerPanelProps, useDrawerOpen } from './drawerStatus';
 import { logout } from './session';
 
-const WHITE = { color: Colors.white };
+const local = StyleSheet.create({
+  white: { color: Colors.white },
+  name: { marginTop: 10 },
+  logout: { marginLeft: 10, marginTop: 3 },
+});
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { signOut } = useAuthDispatchAction();
@@ -28,7 +32,7 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
             accessibilityIgnoresInvertColors
           />
         </View>
-        <Text style={[Styles.textTitle, WHITE, { marginTop: 10 }]}>
+        <Text style={[Styles.textTitle, local.white, local.name]}>
           {text(UserData.getUserName()) ?? ''}
         </Text>
       </View>
@@ -39,9 +43,7 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
         onPress={() => void logout(signOut)}
       >
         <Image source={require('../img/icon-logout.png')} />
-        <Text style={[Styles.textDefaultBold, WHITE, { marginLeft: 10, marginTop: 3 }]}>
-          Logout
-        </Text>
+        <Text style={[Styles.textDefaultBold, local.white, local.logout]}>Logout</Text>
       </TouchableOpacity>
     </DrawerContentScrollView>
   );

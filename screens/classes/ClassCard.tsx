@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassItem, Id } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
@@ -25,6 +27,13 @@ export function ClassCard({
   handleClassPress,
   handleJoinClassPress,
 }: ClassCardProps) {
+  // The class's colour comes from the platform: a plain style object, which the browser preview
+  // sets on the element, where a style sheet's entry would become a rule of the page's CSS.
+  const subjectColor = item?.subjectColor;
+  const subjectLine = useMemo(
+    () => ({ borderBottomColor: subjectColor ?? Colors.transparent }),
+    [subjectColor],
+  );
   if (showJoinClass || item === undefined) {
     return (
       <TouchableOpacity
@@ -36,7 +45,7 @@ export function ClassCard({
       </TouchableOpacity>
     );
   }
-  const { id, title = '', author, subject_title, subjectColor, members_count } = item;
+  const { id, title = '', author, subject_title, members_count } = item;
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -58,12 +67,7 @@ export function ClassCard({
           {author}
         </Text>
       </View>
-      <View
-        style={[
-          Styles.classListSubjectContainer,
-          { borderBottomColor: subjectColor ?? 'transparent' },
-        ]}
-      >
+      <View style={[Styles.classListSubjectContainer, subjectLine]}>
         <Text style={Styles.classListSubject} numberOfLines={1} ellipsizeMode="tail">
           {subject_title}
         </Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,6 +42,14 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
   const [page, setPage] = useState('');
   const [fullScreen, setFullScreen] = useState(false);
   const insets = useSafeAreaInsets();
+  // Clear of a notch or a rounded corner, which in landscape sit at the sides.
+  const exitPlace = useMemo(
+    () => ({
+      top: Styles.exitFullscreenButton.top + insets.top,
+      right: Styles.exitFullscreenButton.right + insets.right,
+    }),
+    [insets.top, insets.right],
+  );
   useScreenLoad({
     request: () => Api.getClassNote(classId, noteId),
     read: Replies.note,
@@ -137,14 +145,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           accessibilityRole="button"
           accessibilityLabel="Exit full screen"
           hitSlop={10}
-          // Clear of a notch or a rounded corner, which in landscape sit at the sides.
-          style={[
-            Styles.exitFullscreenButton,
-            {
-              top: Styles.exitFullscreenButton.top + insets.top,
-              right: Styles.exitFullscreenButton.right + insets.right,
-            },
-          ]}
+          style={[Styles.exitFullscreenButton, exitPlace]}
           onPress={leaveFullScreen}
         >
           <Image source={fullScreenIcon} style={local.exitIcon} />

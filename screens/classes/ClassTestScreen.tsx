@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import {
   ScrollView,
   type StyleProp,
@@ -48,9 +48,13 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
   const insets = useSafeAreaInsets();
   // The stack draws no header here, so the counter row keeps clear of a notch itself.
   const headerTop = Math.max(Styles.testHeader.paddingTop, insets.top);
+  const insetStyles = useMemo(
+    () => ({ header: { paddingTop: headerTop }, content: { paddingBottom: insets.bottom } }),
+    [headerTop, insets.bottom],
+  );
   return (
     <View style={Styles.blueContainer}>
-      <View style={[Styles.testHeader, { paddingTop: headerTop }]}>
+      <View style={[Styles.testHeader, insetStyles.header]}>
         <Text style={Styles.testTextIndicator}>1</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>
@@ -69,7 +73,7 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
       </View>
       <ScrollView
         style={local.scroll}
-        contentContainerStyle={[{ paddingBottom: insets.bottom }, contentStyle]}
+        contentContainerStyle={[insetStyles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         // iOS lays the keyboard over the answer field; this lets the field scroll above it.
         automaticallyAdjustKeyboardInsets
@@ -96,7 +100,7 @@ export function ClassTestScreen({ navigation }: ClassesScreenProps<'ClassTest'>)
           style={[Styles.textDefault, local.answerInput]}
           accessibilityLabel="Answer"
           multiline
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={Colors.transparent}
         />
       </View>
       <PrimaryButton text="Submit" styles={local.submit} />

@@ -1,7 +1,9 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useDrawerOpen } from '../../app/drawerStatus';
+
+const local = StyleSheet.create({ button: { marginRight: 15 } });
 
 /**
  * The dots at the right of the current note's header: opens and closes the notepad's own drawer.
@@ -16,7 +18,7 @@ export function NotepadDrawerButton({ navigation }: { navigation: NavigationProp
       accessibilityLabel="Notepad menu"
       aria-expanded={open}
       hitSlop={10}
-      style={{ marginRight: 15 }}
+      style={local.button}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
     >
       <Image source={require('../../img/icon-dots.png')} />

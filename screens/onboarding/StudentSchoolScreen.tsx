@@ -7,6 +7,7 @@ import { useLatestLoad } from '../../app/useLatestLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { Replies, type School } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
@@ -99,7 +100,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
           autoCorrect={false}
           returnKeyType="next"
           onSubmitEditing={register}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={Colors.transparent}
         />
       </View>
       {listShown && (

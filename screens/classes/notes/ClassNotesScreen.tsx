@@ -9,9 +9,6 @@ import { FILTER_NOTES, type NoteFilter } from './filters';
 import { FolderNotesView } from './FolderNotesView';
 import { SyllabusNotesView } from './SyllabusNotesView';
 
-/** The tint of the sections' arrows. */
-const ARROW_TINT = '#ff0000';
-
 const local = StyleSheet.create({
   page: { paddingVertical: 0 },
   scroll: { alignSelf: 'stretch' },
@@ -116,7 +113,12 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const viewProps = { classId, subjectColor: ARROW_TINT, navigation, filter: filter.value };
+  const viewProps = {
+    classId,
+    subjectColor: Colors.sectionArrow,
+    navigation,
+    filter: filter.value,
+  };
   return (
     <View style={[Styles.containerGeneric, local.page]}>
       <ScrollView

@@ -15,7 +15,7 @@ const local = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: Colors.sheetBackdrop,
   },
   sheet: {
     position: 'absolute',
@@ -52,6 +52,7 @@ export function FilterSheet({
     setLeaving(!visible);
   }
   const [offset] = useState(() => new Animated.Value(HEIGHT));
+  const slide = useMemo(() => ({ transform: [{ translateY: offset }] }), [offset]);
 
   useEffect(() => {
     const animation = Animated.timing(offset, {
@@ -92,7 +93,7 @@ export function FilterSheet({
         style={local.backdrop}
         onPress={onClose}
       />
-      <Animated.View style={[local.sheet, { transform: [{ translateY: offset }] }]}>
+      <Animated.View style={[local.sheet, slide]}>
         <View
           {...drag.panHandlers}
           accessible
