@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { text } from '../services/reply';
 import { UserData } from '../services/UserData';
 import { Colors } from '../theme/Colors';
-import { Styles } from '../theme/Styles';
+import { Styles, useWindowStyles } from '../theme/Styles';
 import { useAuthDispatchAction } from './auth';
 import { drawerPanelProps, useDrawerOpen } from './drawerStatus';
 import { logout } from './session';
@@ -20,6 +20,7 @@ const local = StyleSheet.create({
 });
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
+  const windowStyles = useWindowStyles();
   const { signOut } = useAuthDispatchAction();
   const open = useDrawerOpen();
   return (
@@ -39,7 +40,7 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
       <DrawerItemList {...props} />
       <TouchableOpacity
         accessibilityRole="button"
-        style={Styles.drawerLogout}
+        style={windowStyles.drawerLogout}
         onPress={() => void logout(signOut)}
       >
         <Image source={require('../img/icon-logout.png')} />

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassItem, Id } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
@@ -27,6 +27,7 @@ export function ClassCard({
   handleClassPress,
   handleJoinClassPress,
 }: ClassCardProps) {
+  const windowStyles = useWindowStyles();
   // The class's colour comes from the platform: a plain style object, which the browser preview
   // sets on the element, where a style sheet's entry would become a rule of the page's CSS.
   const subjectColor = item?.subjectColor;
@@ -38,7 +39,7 @@ export function ClassCard({
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        style={Styles.classJoinButton}
+        style={windowStyles.classJoinButton}
         onPress={handleJoinClassPress}
       >
         <Text style={[Styles.noteText, local.joinText]}>Join class +</Text>
@@ -49,7 +50,7 @@ export function ClassCard({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      style={Styles.classListContainer}
+      style={windowStyles.classListContainer}
       onPress={() => handleClassPress(id, title)}
     >
       <Text style={Styles.classListTitle} numberOfLines={2} ellipsizeMode="tail">
@@ -60,7 +61,7 @@ export function ClassCard({
           <Image source={require('../../img/avatar-generic.png')} style={Styles.defaultAvatar} />
         </View>
         <Text
-          style={[Styles.classListTeacherName, local.teacher]}
+          style={[windowStyles.classListTeacherName, local.teacher]}
           numberOfLines={1}
           ellipsizeMode="middle"
         >

@@ -10,7 +10,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { dayText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { notePage, rewriteLinks } from './pageText';
@@ -37,6 +37,7 @@ function lockOrientation(lock: () => Promise<void>) {
  * gives a new web view, which shows the note from its top again.
  */
 export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'ClassNote'>) {
+  const windowStyles = useWindowStyles();
   const { classId, noteId } = route.params;
   const [note, setNote] = useState<Note | null>(null);
   const [page, setPage] = useState('');
@@ -118,7 +119,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="fullScreen"
           accessibilityLabel="Note content"
-          style={Styles.webViewFullscreen}
+          style={windowStyles.webViewFullscreen}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}
@@ -132,7 +133,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="normal"
           accessibilityLabel="Note content"
-          style={Styles.webView}
+          style={windowStyles.webView}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
   questionCount: { fontSize: 9, marginBottom: 5 },
@@ -45,6 +45,7 @@ export interface TestFrameProps {
  * and the timer are fixed for now: the timer never runs.
  */
 export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrameProps) {
+  const windowStyles = useWindowStyles();
   const insets = useSafeAreaInsets();
   // The stack draws no header here, so the counter row keeps clear of a notch itself.
   const headerTop = Math.max(Styles.testHeader.paddingTop, insets.top);
@@ -79,7 +80,7 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
         automaticallyAdjustKeyboardInsets
       >
         {/* Room for the question's picture, which no question has yet. */}
-        <View style={Styles.testImage} />
+        <View style={windowStyles.testImage} />
         <Text style={[Styles.textDefault, local.question]}>
           Look at the picture above, then answer the question about it.
         </Text>

@@ -9,7 +9,7 @@ import { log } from '../../services/log';
 import { Replies, type School } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
@@ -27,6 +27,7 @@ const local = StyleSheet.create({
  * register, log in and sign in.
  */
 export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'AuthStudentSchool'>) {
+  const windowStyles = useWindowStyles();
   const { name, surname, email, password } = route.params;
   const { signIn } = useAuthDispatchAction();
   const load = useLatestLoad();
@@ -104,7 +105,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
         />
       </View>
       {listShown && (
-        <View style={Styles.authSchoolsList}>
+        <View style={windowStyles.authSchoolsList}>
           <FlatList
             data={schools}
             keyExtractor={(school, index) => `${String(school.id)}:${index}`}

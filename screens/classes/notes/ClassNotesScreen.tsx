@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
-import { Styles } from '../../../theme/Styles';
+import { Styles, useWindowStyles } from '../../../theme/Styles';
 import { FilterSheet } from './FilterSheet';
 import { FILTER_NOTES, type NoteFilter } from './filters';
 import { FolderNotesView } from './FolderNotesView';
@@ -75,12 +75,13 @@ function ViewSwitch({
   folders: boolean;
   onChoose: (folders: boolean) => void;
 }) {
+  const windowStyles = useWindowStyles();
   return (
     <View style={local.switch}>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ selected: folders }}
-        style={[Styles.leftTabFilterView, folders ? local.shown : local.hidden]}
+        style={[windowStyles.leftTabFilterView, folders ? local.shown : local.hidden]}
         onPress={() => onChoose(true)}
       >
         <Image source={require('../../../img/icon-dropdown-folder.png')} style={local.switchIcon} />
@@ -89,7 +90,7 @@ function ViewSwitch({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ selected: !folders }}
-        style={[Styles.rightTabFilterView, folders ? local.hidden : local.shown]}
+        style={[windowStyles.rightTabFilterView, folders ? local.hidden : local.shown]}
         onPress={() => onChoose(false)}
       >
         <Image
