@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
 import { ClassCodeDetailsScreen } from '../screens/onboarding/ClassCodeDetailsScreen';
 import { ClassCodeScreen } from '../screens/onboarding/ClassCodeScreen';
@@ -19,7 +20,8 @@ const noHeader = { headerShown: false } as const;
 
 // In a browser the stack lets a screen grow past the window and scroll the page; the onboarding
 // screens scroll or shrink their own content instead, so each one is held to the window.
-const onboardingScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
+const local = StyleSheet.create({ card: { flex: 1 } });
+const onboardingScreenOptions = { ...noHeader, cardStyle: local.card } as const;
 
 function OnboardingRoutes() {
   return (

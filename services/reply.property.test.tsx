@@ -215,7 +215,12 @@ describe('every screen, whatever the platform replies', () => {
         await run(
           () => render(<App />),
           async () => {
-            const signsIn = isRecord(reply) && !isSetValue(reply.code) && isIdValue(reply.user_id);
+            const signsIn =
+              isRecord(reply) &&
+              !isSetValue(reply.code) &&
+              isIdValue(reply.user_id) &&
+              // An id of 0 is a member that is not set, like any other zero.
+              isSetValue(reply.user_id);
             await screen.findByRole('button', { name: signsIn ? 'Menu' : 'Log in' });
             if (!signsIn) return;
             press('Menu');

@@ -8,7 +8,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { PostButtons } from './ClassPostsScreen';
 import { dateText } from './dates';
 import { NoteHeader } from './NoteHeader';
@@ -27,16 +27,17 @@ const local = StyleSheet.create({
 });
 
 function CommentsPanel({ onClose }: { onClose: () => void }) {
+  const windowStyles = useWindowStyles();
   return (
     <>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Close comments"
         activeOpacity={1}
-        style={[Styles.assignmentCommentsBackground, local.backdrop]}
+        style={[windowStyles.assignmentCommentsBackground, local.backdrop]}
         onPress={onClose}
       />
-      <ScrollView style={Styles.assignmentComments}>
+      <ScrollView style={windowStyles.assignmentComments}>
         <Text style={[Styles.buttonDefaultText, local.heading]}>Comments</Text>
         <View style={local.card}>
           <View style={Styles.classPostSection}>
@@ -64,6 +65,7 @@ export function ClassAssignmentStartScreen({
   navigation,
   route,
 }: ClassesScreenProps<'ClassAssignmentStart'>) {
+  const windowStyles = useWindowStyles();
   const { classId, assignmentId } = route.params;
   const [assignment, setAssignment] = useState<Assignment | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -104,7 +106,7 @@ export function ClassAssignmentStartScreen({
         }
       />
       <WebView
-        style={Styles.assignmentWebView}
+        style={windowStyles.assignmentWebView}
         accessibilityLabel="Assignment content"
         source={{ html: assignmentPage(assignment.body) }}
         javaScriptEnabled

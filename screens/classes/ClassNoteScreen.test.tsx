@@ -1,13 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, deferred, press, resetSession } from '../../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
-import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
 import { CLASSES, renderClassesStack } from './testing';
@@ -68,9 +67,12 @@ function headerTexts(): unknown[] {
 
 const webView = () => screen.getByTestId('webview');
 
+/** The test renderer's window: upright, so full screen lays its long side across. */
+const WINDOW = Dimensions.get('window');
+
 /** What the normal and the full-screen web views get, beside the page they show. */
 const NORMAL = {
-  style: Styles.webView,
+  style: { width: WINDOW.width, flex: 1 },
   javaScriptEnabled: true,
   scalesPageToFit: false,
   showsVerticalScrollIndicator: false,
@@ -78,7 +80,7 @@ const NORMAL = {
   allowFileAccess: false,
 };
 const FULL_SCREEN = {
-  style: Styles.webViewFullscreen,
+  style: { width: WINDOW.height, height: WINDOW.width },
   javaScriptEnabled: true,
   scalesPageToFit: false,
   showsVerticalScrollIndicator: false,

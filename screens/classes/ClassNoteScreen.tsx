@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { dayText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { notePage, rewriteLinks } from './pageText';
@@ -37,11 +37,20 @@ function lockOrientation(lock: () => Promise<void>) {
  * gives a new web view, which shows the note from its top again.
  */
 export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'ClassNote'>) {
+  const windowStyles = useWindowStyles();
   const { classId, noteId } = route.params;
   const [note, setNote] = useState<Note | null>(null);
   const [page, setPage] = useState('');
   const [fullScreen, setFullScreen] = useState(false);
   const insets = useSafeAreaInsets();
+  // Clear of a notch or a rounded corner, which in landscape sit at the sides.
+  const exitPlace = useMemo(
+    () => ({
+      top: Styles.exitFullscreenButton.top + insets.top,
+      right: Styles.exitFullscreenButton.right + insets.right,
+    }),
+    [insets.top, insets.right],
+  );
   useScreenLoad({
     request: () => Api.getClassNote(classId, noteId),
     read: Replies.note,
@@ -110,7 +119,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="fullScreen"
           accessibilityLabel="Note content"
-          style={Styles.webViewFullscreen}
+          style={windowStyles.webViewFullscreen}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}
@@ -124,7 +133,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="normal"
           accessibilityLabel="Note content"
-          style={Styles.webView}
+          style={windowStyles.webView}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}
@@ -137,14 +146,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           accessibilityRole="button"
           accessibilityLabel="Exit full screen"
           hitSlop={10}
-          // Clear of a notch or a rounded corner, which in landscape sit at the sides.
-          style={[
-            Styles.exitFullscreenButton,
-            {
-              top: Styles.exitFullscreenButton.top + insets.top,
-              right: Styles.exitFullscreenButton.right + insets.right,
-            },
-          ]}
+          style={[Styles.exitFullscreenButton, exitPlace]}
           onPress={leaveFullScreen}
         >
           <Image source={fullScreenIcon} style={local.exitIcon} />

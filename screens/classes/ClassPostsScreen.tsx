@@ -16,7 +16,7 @@ const local = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   listContent: { paddingVertical: 10 },
   composer: { flexDirection: 'row', alignItems: 'center', padding: 10, marginVertical: 10 },
-  composerInput: { flex: 1, marginBottom: 0, marginLeft: 10, backgroundColor: 'transparent' },
+  composerInput: { flex: 1, marginBottom: 0, marginLeft: 10, backgroundColor: Colors.transparent },
   post: { marginBottom: 10 },
   headTexts: { flex: 1, marginLeft: 10 },
   headLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
@@ -47,7 +47,7 @@ function Composer() {
         onChangeText={setText}
         returnKeyType="next"
         submitBehavior="submit"
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Colors.transparent}
       />
     </View>
   );

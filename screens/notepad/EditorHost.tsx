@@ -1,8 +1,8 @@
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appConfig } from '../../platform/appConfig';
 import { files } from '../../platform/files';
 import { type StaticServer, staticServers } from '../../platform/staticServer';
 import { WebView } from '../../platform/webView';
@@ -46,7 +46,7 @@ export function EditorHost() {
     // start completes if the screen closed before that.
     let closed = false;
     let server: StaticServer | null = null;
-    startEditorServer(files, staticServers, installedVersion(Constants.expoConfig)).then(
+    startEditorServer(files, staticServers, installedVersion(appConfig())).then(
       (started) => {
         server = started.server;
         if (closed) stopIfRunning(started.server);

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -54,8 +55,9 @@ function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProp
 /** The first onboarding screen: the flavour's logo, the ways in, and log-in. */
 export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
   const insets = useSafeAreaInsets();
+  const insetStyles = useMemo(() => ({ page: { paddingBottom: insets.bottom } }), [insets.bottom]);
   return (
-    <View style={[Styles.authStartContainer, { paddingBottom: insets.bottom }]}>
+    <View style={[Styles.authStartContainer, insetStyles.page]}>
       <View style={local.logoArea}>
         <Image source={Logos.large} accessibilityRole="image" accessibilityLabel="Logo" />
       </View>
