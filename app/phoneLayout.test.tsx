@@ -9,8 +9,8 @@ import {
   renderOnboarding,
 } from '../screens/onboarding/testing';
 import { Storage } from '../services/Storage';
-import { profile, resetSession } from '../test/helpers';
-import { pinnedScrollContents } from '../test/layout';
+import { launchSignedOut, profile, resetSession } from '../test/helpers';
+import { pinnedScrollContents, unboundedCards } from '../test/layout';
 import { installFakePlatform } from '../test/platformFetch';
 import { REGIONS } from '../screens/onboarding/RegionScreen';
 import { App } from './App';
@@ -41,6 +41,33 @@ describe('scroll content grows instead of being pinned, so a phone can scroll it
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
     expect(pinnedScrollContents(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe("every stack holds its screens to the stack's height", () => {
+  it('onboarding, as far as log-in', async () => {
+    await launchSignedOut();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByPlaceholderText('Email or username')).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('the classes stack and the notepad, with a class open', async () => {
+    await Storage.storeToken('t');
+    installFakePlatform()
+      .on('GET', '/users/current', profile)
+      .on('GET', CLASSES, { items: [maths] })
+      .on('GET', `/classes/${maths.id}/posts?filter=latest`, { items: [] });
+    render(<App />);
+    fireEvent.press(await screen.findByText(maths.title));
+    expect(await screen.findByRole('tab', { name: 'Notes' })).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notepad' }));
+    expect(await screen.findByRole('button', { name: 'Notepad menu' })).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
   });
 });
 
