@@ -39,7 +39,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The time in milliseconds since 1970 (Date.now by default): sessions and lookups expire by it. */
   clock?: () => number;
-  /** Failed sign-ins allowed per login name and per client address (DEFAULT_LOGIN_LIMITS). */
+  /** Limits on failed sign-ins (DEFAULT_LOGIN_LIMITS, explained in limits.ts). */
   loginLimits?: Partial<LoginLimits>;
 }
 
