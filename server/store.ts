@@ -53,6 +53,8 @@ export const ACTIVATION_OFFER_MS = 15 * MINUTE;
 /** How long a generated username stays the generator's, for the registration that follows. */
 export const USERNAME_OFFER_MS = 60 * MINUTE;
 export const USERNAME_MAX_LENGTH = 64;
+/** The most characters (code points) a first name or a surname may have. */
+export const NAME_MAX_LENGTH = 100;
 
 /** A moment (milliseconds since 1970) as stored in the tables. */
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -129,6 +131,16 @@ export function usernameFault(username: string): string | undefined {
   if ([...username].length > USERNAME_MAX_LENGTH) {
     return `A username can have at most ${USERNAME_MAX_LENGTH} characters`;
   }
+  return undefined;
+}
+
+/**
+ * Why a first name or surname cannot be used: it has no character to show (only blanks,
+ * control or format characters), or it is too long.
+ */
+export function nameFault(name: string): 'blank' | 'too_long' | undefined {
+  if (!/[^\s\p{Cc}\p{Cf}\p{Cs}]/u.test(name)) return 'blank';
+  if ([...name].length > NAME_MAX_LENGTH) return 'too_long';
   return undefined;
 }
 
