@@ -2,7 +2,7 @@
 // latency of log-in, getUser, getClasses, a folder's notes and a note, each for 10 s over 10
 // keep-alive connections. The stand-in runs as `npm run server` does, in a child process on a
 // free port with a scratch database seeded with the demo data, so that the load generator here
-// does not take its CPU. getUser is measured once more with the request log on. A reply other
+// does not take its CPU. getClasses is measured once more with the request log on. A reply other
 // than 200 fails the run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -223,7 +223,7 @@ function line(name: string, log: string, f: Figures): string {
 
 export async function run(): Promise<string[]> {
   const quiet = await measure(false);
-  const logged = await measure(true, 'getUser');
+  const logged = await measure(true, 'getClasses');
   const lines = [
     ...quiet.map(([name, f]) => line(name, 'off', f)),
     ...logged.map(([name, f]) => line(name, 'on ', f)),
