@@ -3,7 +3,7 @@
 // keep-alive connections. The stand-in runs as `npm run server` does, in a child process on a
 // free port with a scratch database seeded with the demo data, so that the load generator here
 // does not take its CPU. getClasses is measured once more with the request log on. A reply other
-// than 200 fails the run.
+// than 200 fails the run. BENCH_SERVER_SECONDS sets another time per request than 10 s.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -57,10 +57,10 @@ async function startStandIn(dataDir: string, logRequests: boolean): Promise<Stan
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`the stand-in did not start in time: ${output}`)),
-      START_LIMIT_MS,
-    );
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the stand-in did not start in time: ${output}`));
+    }, START_LIMIT_MS);
     const onData = (chunk: Buffer) => {
       // The request log lines are read and dropped, as a terminal would take them.
       if (output.length > 10_000) return;
@@ -196,8 +196,9 @@ async function load(port: number, target: Target, seconds: number): Promise<Figu
 
 async function measure(logRequests: boolean, only?: string): Promise<[string, Figures][]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bkapp-bench-server-'));
-  const standIn = await startStandIn(dataDir, logRequests);
+  let standIn: StandIn | undefined;
   try {
+    standIn = await startStandIn(dataDir, logRequests);
     const setupAgent = new http.Agent({ keepAlive: true });
     const all = await targets(setupAgent, standIn.port);
     setupAgent.destroy();
@@ -208,7 +209,7 @@ async function measure(logRequests: boolean, only?: string): Promise<[string, Fi
     }
     return results;
   } finally {
-    await standIn.stop();
+    await standIn?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
