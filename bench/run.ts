@@ -5,11 +5,13 @@ import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
 import * as emailCheck from './emailCheck';
+import * as serverThroughput from './serverThroughput';
 
 async function main() {
   let failed = false;
   for (const [name, bench] of Object.entries({
     emailCheck,
+    serverThroughput,
     coldStart,
     classesGrid,
     editorStart,
