@@ -9,9 +9,13 @@ import { text } from '../services/reply';
 import { UserData } from '../services/UserData';
 import { Colors } from '../theme/Colors';
 import { Styles, useWindowStyles } from '../theme/Styles';
+import { SlopArea, slopAround } from '../theme/TouchArea';
 import { useAuthDispatchAction } from './auth';
 import { drawerPanelProps, useDrawerOpen } from './drawerStatus';
 import { logout } from './session';
+
+// The Logout row is as tall as its 24-point icon: its touch area reaches a finger's height.
+const LOGOUT_SLOP = slopAround(44, 24, 10);
 
 const local = StyleSheet.create({
   white: { color: Colors.white },
@@ -41,8 +45,10 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
       <TouchableOpacity
         accessibilityRole="button"
         style={windowStyles.drawerLogout}
+        hitSlop={LOGOUT_SLOP}
         onPress={() => void logout(signOut)}
       >
+        <SlopArea slop={LOGOUT_SLOP} />
         <Image source={require('../img/icon-logout.png')} />
         <Text style={[Styles.textDefaultBold, local.white, local.logout]}>Logout</Text>
       </TouchableOpacity>

@@ -9,6 +9,7 @@ import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 import { PostButtons } from './ClassPostsScreen';
 import { dateText } from './dates';
 import { NoteHeader } from './NoteHeader';
@@ -98,10 +99,11 @@ export function ClassAssignmentStartScreen({
         control={
           <TouchableOpacity
             accessibilityRole="button"
-            hitSlop={10}
+            hitSlop={TEXT_SLOP}
             onPress={() => setCommentsOpen(true)}
           >
             <Text style={[Styles.classPostBoldText, local.white]}>Comments</Text>
+            <SlopArea slop={TEXT_SLOP} />
           </TouchableOpacity>
         }
       />

@@ -11,6 +11,7 @@ import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, slopAround } from '../../theme/TouchArea';
 import { dayText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { notePage, rewriteLinks } from './pageText';
@@ -18,6 +19,8 @@ import { notePage, rewriteLinks } from './pageText';
 type Note = Read<typeof Replies.note>;
 
 const fullScreenIcon = require('../../img/icon-note-fullscreen.png');
+// The full-screen pictures are 20 points square: their touch areas reach a finger's width.
+const ICON_SLOP = slopAround(20, 20, 10);
 
 const local = StyleSheet.create({
   page: { padding: 0 },
@@ -107,10 +110,11 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Full screen"
-              hitSlop={10}
+              hitSlop={ICON_SLOP}
               onPress={enterFullScreen}
             >
               <Image source={fullScreenIcon} style={local.fullScreenIcon} />
+              <SlopArea slop={ICON_SLOP} />
             </TouchableOpacity>
           }
         />
@@ -145,11 +149,12 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Exit full screen"
-          hitSlop={10}
+          hitSlop={ICON_SLOP}
           style={[Styles.exitFullscreenButton, exitPlace]}
           onPress={leaveFullScreen}
         >
           <Image source={fullScreenIcon} style={local.exitIcon} />
+          <SlopArea slop={ICON_SLOP} />
         </TouchableOpacity>
       )}
     </View>

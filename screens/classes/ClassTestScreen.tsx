@@ -15,6 +15,7 @@ import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 
 const local = StyleSheet.create({
   questionCount: { fontSize: 9, marginBottom: 5 },
@@ -60,8 +61,9 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>
         <View style={local.gap} />
-        <TouchableOpacity accessibilityRole="button" hitSlop={10} onPress={onExit}>
+        <TouchableOpacity accessibilityRole="button" hitSlop={TEXT_SLOP} onPress={onExit}>
           <Text style={Styles.buttonDefaultText}>Save and exit</Text>
+          <SlopArea slop={TEXT_SLOP} />
         </TouchableOpacity>
       </View>
       <View
