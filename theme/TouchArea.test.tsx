@@ -33,7 +33,7 @@ describe('SlopArea', () => {
   it('in a browser, reaches as far beyond its touchable as the slop', () => {
     Platform.OS = 'web';
     render(<SlopArea slop={{ top: 14, bottom: 14, left: 10, right: 10 }} />);
-    const area = screen.toJSON() as { props: { style: unknown } };
+    const area = screen.toJSON() as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(area.props.style as never)).toEqual({
       position: 'absolute',
       top: -14,

@@ -1,11 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureConsole, deferred, press, resetSession } from '../../test/helpers';
+import { captureConsole, deferred, loadsInPlace, press, resetSession } from '../../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
@@ -85,7 +85,7 @@ const FULL_SCREEN = {
   scalesPageToFit: false,
   showsVerticalScrollIndicator: false,
   dataDetectorTypes: 'link',
-  originWhitelist: ['http://*', 'https://*'],
+  originWhitelist: ['*'],
   mixedContentMode: 'never',
   allowFileAccess: false,
 };
@@ -189,6 +189,15 @@ describe('full screen', () => {
       const wide = webView();
       expect(wide).not.toBe(previous);
       expect(wide.props).toMatchObject({ ...FULL_SCREEN, source: { html: PAGE } });
+      // Web links load in place; a tapped mail link leaves for the mail app, nothing else does.
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(loadsInPlace(wide, 'https://example.org/', { navigationType: 'click' })).toBe(true);
+      expect(loadsInPlace(wide, 'http://example.org/')).toBe(true);
+      expect(loadsInPlace(wide, 'tel:+15550100')).toBe(false);
+      expect(opened).not.toHaveBeenCalled();
+      expect(loadsInPlace(wide, 'mailto:a@example.org', { navigationType: 'click' })).toBe(false);
+      expect(opened).toHaveBeenCalledWith('mailto:a@example.org');
+      opened.mockRestore();
       expect(wide.props.onMessage).toBeUndefined();
 
       press('Exit full screen');
@@ -199,6 +208,9 @@ describe('full screen', () => {
       const narrow = webView();
       expect(narrow).not.toBe(wide);
       expect(narrow.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
+      // Any web page may take the note's place in the view; no other app starts by itself.
+      expect(loadsInPlace(narrow, 'https://example.org/', { navigationType: 'click' })).toBe(true);
+      expect(loadsInPlace(narrow, 'sms:+15550100')).toBe(false);
       expect(narrow.props.dataDetectorTypes).toBeUndefined();
       previous = narrow;
     }

@@ -129,7 +129,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           scalesPageToFit={false}
           showsVerticalScrollIndicator={false}
           dataDetectorTypes="link"
-          // Other schemes (mail, phone) are handed to the system to open outside the app.
+          // Web links load in here; a tapped mail link goes to the mail app (platform/webView).
           originWhitelist={['http://*', 'https://*']}
           mixedContentMode="never"
         />

@@ -10,13 +10,12 @@ import { log } from '../../services/log';
 import { installedVersion, originOf, startEditorServer } from './editorServer';
 
 /*
- * Where the page may go inside the view: its own origin, and the frames the editor writes itself
- * (TinyMCE fills its editing area and its preview through srcdoc frames, which iOS checks like
- * any other load; about:blank is always allowed). Anything else, a link opened from a note or
- * the help dialog, goes to the system's browser: loaded in here it would replace the editor and
- * lose the note, which is not kept anywhere. The page's scripts and styles come from its own
- * origin and an outside formula plugin's script is a plain script load; none of these is a
- * navigation, so the list does not limit them.
+ * Where the page itself may go inside the view: its own origin, and the frames the editor writes
+ * itself (TinyMCE fills its editing area and its preview through srcdoc frames; about:blank is
+ * always allowed). Frames inside the page, such as an embedded page, load in place. A link the
+ * student taps to anywhere else goes to the system's browser: loaded in here it would replace the
+ * editor and lose the note, which is not kept anywhere (platform/webView decides each load).
+ * The page's scripts and styles are not navigations, so the list does not limit them.
  */
 const EDITOR_FRAMES = ['about:srcdoc'];
 
