@@ -11,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useSessionRestore } from '../../app/sessionRestore';
+import { FailureNotice } from '../../theme/FailureNotice';
 import { Logos } from '../../theme/images';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
@@ -29,6 +31,9 @@ const local = StyleSheet.create({
   loginButton: { margin: 10 },
   guest: { height: 30, margin: 10, justifyContent: 'center' },
 });
+
+/** Shown when the launch could not ask the platform who is signed in. */
+export const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 interface CardProps {
   title: string;
@@ -54,6 +59,7 @@ function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProp
 
 /** The first onboarding screen: the flavour's logo, the ways in, and log-in. */
 export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
+  const restore = useSessionRestore();
   const insets = useSafeAreaInsets();
   const insetStyles = useMemo(() => ({ page: { paddingBottom: insets.bottom } }), [insets.bottom]);
   return (
@@ -92,6 +98,16 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           <Text style={Styles.buttonDefaultText}>Continue as Guest</Text>
         </TouchableOpacity>
       </View>
+      {restore.unanswered && (
+        <View style={authStyles.column}>
+          <FailureNotice
+            message={UNREACHABLE}
+            onRetry={restore.retry}
+            busy={restore.retrying}
+            onDark
+          />
+        </View>
+      )}
     </View>
   );
 }
