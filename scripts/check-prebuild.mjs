@@ -119,9 +119,9 @@ function expectIosFolderResource(work, what) {
   expectServedFiles(path.join(work, 'ios', wanted), `${what} ${wanted}`);
 }
 
-/** Throws the problems that a check found, if any, as one error. */
+/** Throws the problems that the checks found, if any, as one error, a line each. */
 function expectNoProblems(problems, what) {
-  if (problems.length > 0) throw new Error(`${what}: ${problems.join('; ')}`);
+  if (problems.length > 0) throw new Error(`${what}:\n  ${problems.join('\n  ')}`);
 }
 
 /**
@@ -319,12 +319,18 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     );
     const xml = xmlResources(path.join(work, 'android/app/src/main/res/xml'));
     const libraries = linkedLibraryManifests(work);
+    const info = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(work), 'utf8');
+    // All of them at once, so that one run names every setting that is off.
+    const labelled = (label, problems) => problems.map((problem) => `${label} ${problem}`);
     expectNoProblems(
-      await permissionProblems(manifest, libraries),
-      `${flavour} manifest permissions`,
+      [
+        ...labelled('manifest:', await permissionProblems(manifest, libraries)),
+        ...labelled('manifest:', await backupProblems(manifest, xml)),
+        ...labelled('manifest:', await cleartextProblems(manifest, xml)),
+        ...labelled('Info.plist:', infoPlistProblems(info)),
+      ],
+      `${flavour} manifest and Info.plist`,
     );
-    expectNoProblems(await backupProblems(manifest, xml), `${flavour} manifest backups`);
-    expectNoProblems(await cleartextProblems(manifest, xml), `${flavour} manifest cleartext`);
     const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(
       await AndroidConfig.Manifest.readAndroidManifestAsync(
         path.join(work, 'android/app/src/main/AndroidManifest.xml'),
@@ -336,10 +342,6 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
         `${flavour} manifest: the main activity is fixed to screenOrientation "${androidOrientation}"`,
       );
     }
-    expectNoProblems(
-      infoPlistProblems(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(work), 'utf8')),
-      `${flavour} Info.plist`,
-    );
     const delegate = read(path.join(work, 'ios'), /AppDelegate\.swift$/);
     expectIn(delegate, `withModuleName: "${name}"`, `${flavour} AppDelegate`);
     const project = read(path.join(work, 'ios'), /project\.pbxproj$/);

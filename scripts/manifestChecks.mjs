@@ -87,7 +87,7 @@ export async function permissionProblems(manifestText, libraries = []) {
   const sources = new Map([...app.asked].map((name) => [name, ['the app']]));
   for (const library of libraries) {
     for (const name of permissionsOf(await parseManifest(library.text)).asked) {
-      if (app.removed.has(name) && !app.asked.has(name)) continue;
+      if (app.removed.has(name)) continue;
       sources.set(name, [...(sources.get(name) ?? []), library.name]);
     }
   }
