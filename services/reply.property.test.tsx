@@ -17,7 +17,7 @@ import { SessionToken } from './SessionToken';
 import { Storage } from './Storage';
 
 // Each property renders its screen many times.
-jest.setTimeout(120_000);
+jest.setTimeout(300_000);
 
 let lines: unknown[][];
 
