@@ -418,7 +418,9 @@ describe('every class screen, whatever the platform replies', () => {
         await run(null, async () => {
           await openClass('/classes/1/posts?filter=latest', reply);
           const loaded = isRecord(reply) && Array.isArray(reply.items);
-          expect(screen.queryByText('LOADING...') === null).toBe(loaded);
+          // A reply the tab cannot read is a failed load: it says so, with Try again.
+          expect(screen.queryByRole('button', { name: 'Try again' }) === null).toBe(loaded);
+          expect(screen.queryByText('LOADING...')).toBeNull();
           if (loaded) expect(screen.getAllByText('Algebra Assignment')).toHaveLength(2);
         });
       }),
@@ -432,7 +434,7 @@ describe('every class screen, whatever the platform replies', () => {
         await run(null, async () => {
           await openClass('/classes/1/assignments?sort=asc', reply, 'Assignments');
           if (!isRecord(reply)) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
             return;
           }
           const items = Array.isArray(reply.items) ? reply.items.filter(hasId) : [];
@@ -461,7 +463,7 @@ describe('every class screen, whatever the platform replies', () => {
           const body = isRecord(reply) ? reply.body : undefined;
           const shown = typeof body === 'string' || (typeof body === 'number' && isFinite(body));
           if (!shown) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
             return;
           }
           const page = screen.getByTestId('webview').props.source.html;

@@ -11,6 +11,7 @@ import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 import { PostButtons } from './ClassPostsScreen';
+import { Loading } from './Loading';
 import { dateText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { assignmentPage } from './pageText';
@@ -70,7 +71,7 @@ export function ClassAssignmentStartScreen({
   const { classId, assignmentId } = route.params;
   const [assignment, setAssignment] = useState<Assignment | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const { loading } = useScreenLoad({
+  const { loading, failed, retry, retrying } = useScreenLoad({
     request: () => Api.getClassAssignment(classId, assignmentId),
     read: Replies.assignment,
     apply: (read, reply) => {
@@ -87,7 +88,7 @@ export function ClassAssignmentStartScreen({
   if (loading || assignment === null) {
     return (
       <View style={[Styles.containerGeneric, local.page]}>
-        <Text>LOADING...</Text>
+        <Loading failed={failed} onRetry={retry} retrying={retrying} spinner />
       </View>
     );
   }

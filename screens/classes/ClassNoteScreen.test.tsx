@@ -30,6 +30,8 @@ afterEach(() => {
 
 const NOTE = '/classes/1/notes/5';
 const CREATED = '2026-03-05T15:00:00.000Z';
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 const BODY =
   '<p>See <a href="//e.org/a">a</a>, <a href="//e.org/b">b</a>, ' +
   '<a href=\'//e.org/c\'>c</a> and <img src="//e.org/p.png"></p>';
@@ -147,6 +149,32 @@ describe('note screen', () => {
     expect(screen.getByText('ClassNote')).toBeOnTheScreen();
     expect(headerTexts()).toEqual(['', '']);
     expect(webView().props.source).toEqual({ html: '' });
+  });
+
+  it('shows a spinner over the blank page until the note comes', async () => {
+    const held = deferred<{ body: unknown }>();
+    await openNote(answering(held.promise));
+    expect(await screen.findByLabelText('Loading the note')).toBeOnTheScreen();
+    await act(async () => held.resolve({ body: note }));
+    expect(screen.queryByLabelText('Loading the note')).toBeNull();
+    expect(webView().props.source).toEqual({ html: PAGE });
+  });
+
+  test.each([
+    ['a failed request', new TypeError('offline'), UNREACHABLE],
+    ['a reply without body', { title: 'x' }, UNREADABLE],
+  ])('after %s says so over the blank page, and Try again loads it', async (_n, answer, text) => {
+    const { platform } = await openNote((p) =>
+      answer instanceof Error ? p.fail('GET', NOTE, answer) : p.on('GET', NOTE, answer),
+    );
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading the note')).toBeNull();
+    expect(webView().props.source).toEqual({ html: '' });
+    platform.on('GET', NOTE, note);
+    press('Try again');
+    await waitFor(() => expect(webView().props.source).toEqual({ html: PAGE }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(platform.calls.filter((c) => c.url.endsWith(NOTE))).toHaveLength(2);
   });
 
   it('drops a reply that arrives after the screen closed', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
@@ -7,9 +7,11 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { WebView } from '../../platform/webView';
 import { Api } from '../../services/Api';
+import { FAILURE_TEXT } from '../../services/failure';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
+import { FailureNotice } from '../../theme/FailureNotice';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, slopAround } from '../../theme/TouchArea';
 import { dayText } from './dates';
@@ -27,6 +29,16 @@ const local = StyleSheet.create({
   fullScreenIcon: { width: 20, height: 20 },
   fullScreen: { flex: 1, backgroundColor: Colors.white },
   exitIcon: { width: '100%', height: '100%' },
+  // Over the blank page until the note comes: a spinner, or what went wrong.
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 /** Asks for an orientation; a phone that refuses only gets a console line. */
@@ -54,7 +66,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
     }),
     [insets.top, insets.right],
   );
-  useScreenLoad({
+  const { loading, failed, retry, retrying } = useScreenLoad({
     request: () => Api.getClassNote(classId, noteId),
     read: Replies.note,
     apply: (read, reply) => {
@@ -144,6 +156,15 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           showsVerticalScrollIndicator={false}
           originWhitelist={['*']}
         />
+      )}
+      {loading && !fullScreen && (
+        <View style={local.waiting} pointerEvents="box-none">
+          {failed ? (
+            <FailureNotice message={FAILURE_TEXT[failed]} onRetry={retry} busy={retrying} />
+          ) : (
+            <ActivityIndicator color={Colors.darkBlue} accessibilityLabel="Loading the note" />
+          )}
+        </View>
       )}
       {fullScreen && (
         <TouchableOpacity
