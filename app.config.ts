@@ -25,11 +25,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     userInterfaceStyle: 'light',
     ios: { bundleIdentifier: variant.id, supportsTablet: false },
-    android: { package: variant.id },
+    android: {
+      package: variant.id,
+      // Backups and device transfers would carry the student's profile (name, school, classes)
+      // to other devices; nothing the app keeps is worth restoring. Android 12's transfers
+      // ignore this setting: plugins/withNoDataExtraction.js leaves the data out of those.
+      allowBackup: false,
+      // INTERNET is the one permission the app needs. These come with the native project
+      // template or with libraries whose manifests merge in at build time, and the app uses
+      // none of them: its files live in its own documents folder, nothing vibrates or draws
+      // over other apps, and the keychain entries are stored without biometric access control.
+      // Each is written out with tools:node="remove", which drops it from the merged manifest.
+      blockedPermissions: [
+        // The template; expo-file-system (linked by expo); @dr.pogodin/react-native-fs.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The template (the debug builds' own manifests keep it for the development tools).
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // The template.
+        'android.permission.VIBRATE',
+        // react-native-keychain, for prompts that platform/secureStore.ts never asks for.
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
+    },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       './plugins/withAppName',
       './plugins/withLoopbackCleartext',
+      './plugins/withNoDataExtraction',
       './plugins/withEditorAssets',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ],

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { AuthProvider } from './auth';
 import { Guard } from './ErrorScreen';
 import { SessionGate } from './SessionGate';
 
+const local = StyleSheet.create({ root: { flex: 1 } });
+
 export function App() {
   // The app is upright except in a note's full-screen view. iOS starts locked through the
   // native project; Android has no such setting, so the lock is taken here.
@@ -15,7 +18,7 @@ export function App() {
     lockPortrait().catch(log.value);
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={local.root}>
       <SafeAreaProvider>
         <AuthProvider>
           <Guard>

@@ -11,15 +11,12 @@ import { SubjectsScreen } from '../screens/onboarding/SubjectsScreen';
 import { WelcomeScreen } from '../screens/onboarding/WelcomeScreen';
 import { guardedScreen } from './ErrorScreen';
 import type { AuthRootParamList, AuthStackParamList } from './navigationTypes';
+import { stackScreenOptions } from './stackHeader';
 
 const Outer = createStackNavigator<AuthRootParamList>();
 const Inner = createStackNavigator<AuthStackParamList>();
 
-const noHeader = { headerShown: false } as const;
-
-// In a browser the stack lets a screen grow past the window and scroll the page; the onboarding
-// screens scroll or shrink their own content instead, so each one is held to the window.
-const onboardingScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
+const onboardingScreenOptions = { ...stackScreenOptions, headerShown: false } as const;
 
 function OnboardingRoutes() {
   return (
@@ -44,7 +41,7 @@ function OnboardingRoutes() {
 /** The onboarding area: one route holding the stack of onboarding screens. */
 export function AuthStack() {
   return (
-    <Outer.Navigator screenOptions={noHeader}>
+    <Outer.Navigator screenOptions={onboardingScreenOptions}>
       <Outer.Screen name="Auth" component={OnboardingRoutes} />
     </Outer.Navigator>
   );

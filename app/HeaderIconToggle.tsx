@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { SlopArea } from '../theme/TouchArea';
+
 const local = StyleSheet.create({
   left: { marginLeft: 15 },
   right: { marginRight: 15 },
@@ -33,6 +35,7 @@ export function HeaderIconToggle({
       onPress={onPress}
     >
       <Image source={icon} />
+      <SlopArea slop={10} />
     </TouchableOpacity>
   );
 }

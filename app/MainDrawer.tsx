@@ -18,6 +18,8 @@ const Drawer = createMainDrawer<MainDrawerParamList>();
 // tint: the white becomes the inactive tint instead.
 const { color: linkColor, ...linkLook } = StyleSheet.flatten(Styles.drawerLink) as TextStyle;
 
+const local = StyleSheet.create({ label: { marginLeft: 0 } });
+
 const classesIcon = require('../img/icon-drawer-classes.png');
 const notepadIcon = require('../img/icon-drawer-notepad.png');
 
@@ -39,7 +41,7 @@ export function MainDrawer() {
         drawerStyle: Styles.drawerContainer,
         // The catalogue's -20 offset made up for a wider icon gap than this drawer kit leaves;
         // here it would lay the label over its icon.
-        drawerLabelStyle: [linkLook, { marginLeft: 0 }],
+        drawerLabelStyle: [linkLook, local.label],
         drawerActiveTintColor: Colors.jade,
         drawerInactiveTintColor: linkColor as string,
       }}

@@ -3,19 +3,28 @@ import {
   DrawerContentScrollView,
   DrawerItemList,
 } from '@react-navigation/drawer';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { text } from '../services/reply';
 import { UserData } from '../services/UserData';
 import { Colors } from '../theme/Colors';
-import { Styles } from '../theme/Styles';
+import { Styles, useWindowStyles } from '../theme/Styles';
+import { SlopArea, slopAround } from '../theme/TouchArea';
 import { useAuthDispatchAction } from './auth';
 import { drawerPanelProps, useDrawerOpen } from './drawerStatus';
 import { logout } from './session';
 
-const WHITE = { color: Colors.white };
+// The Logout row is as tall as its 24-point icon: its touch area reaches a finger's height.
+const LOGOUT_SLOP = slopAround(44, 24, 10);
+
+const local = StyleSheet.create({
+  white: { color: Colors.white },
+  name: { marginTop: 10 },
+  logout: { marginLeft: 10, marginTop: 3 },
+});
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
+  const windowStyles = useWindowStyles();
   const { signOut } = useAuthDispatchAction();
   const open = useDrawerOpen();
   return (
@@ -28,20 +37,20 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
             accessibilityIgnoresInvertColors
           />
         </View>
-        <Text style={[Styles.textTitle, WHITE, { marginTop: 10 }]}>
+        <Text style={[Styles.textTitle, local.white, local.name]}>
           {text(UserData.getUserName()) ?? ''}
         </Text>
       </View>
       <DrawerItemList {...props} />
       <TouchableOpacity
         accessibilityRole="button"
-        style={Styles.drawerLogout}
+        style={windowStyles.drawerLogout}
+        hitSlop={LOGOUT_SLOP}
         onPress={() => void logout(signOut)}
       >
+        <SlopArea slop={LOGOUT_SLOP} />
         <Image source={require('../img/icon-logout.png')} />
-        <Text style={[Styles.textDefaultBold, WHITE, { marginLeft: 10, marginTop: 3 }]}>
-          Logout
-        </Text>
+        <Text style={[Styles.textDefaultBold, local.white, local.logout]}>Logout</Text>
       </TouchableOpacity>
     </DrawerContentScrollView>
   );

@@ -108,6 +108,62 @@ describe('session restore at launch', () => {
   });
 });
 
+describe('a launch the platform did not answer', () => {
+  const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+
+  it('says so on the welcome screen, keeps the token, and "Try again" restores the session', async () => {
+    await Storage.storeToken('good');
+    const platform = installFakePlatform().fail(
+      'GET',
+      '/users/current',
+      new TypeError('Network request failed'),
+    );
+    await launch();
+    await onboarding();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(await Storage.getToken()).toBe('good');
+
+    // Still down: one request per tap, and the line stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(platform.calls).toHaveLength(2);
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+
+    // Back up, and slow: a second tap while the first is under way sends nothing.
+    let answer: (reply: { body: unknown }) => void = () => {};
+    platform.handle('GET', '/users/current', () => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(platform.calls).toHaveLength(3);
+    expect(platform.calls[2].headers).toEqual({ Authorization: 'Bearer good' });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeBusy();
+    await act(async () => answer({ body: profile }));
+    await signedIn();
+    expect(UserData.getUserName()).toBe('Ann Lee');
+  });
+
+  it('a platform that answers with a refusal shows no such line', async () => {
+    installFakePlatform().on('GET', '/users/current', { code: 'unauthorized' }, 401);
+    await launch();
+    await onboarding();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('a retry that the platform refuses takes the line away', async () => {
+    const platform = installFakePlatform().fail('GET', '/users/current', new TypeError('offline'));
+    await launch();
+    await onboarding();
+    platform.on('GET', '/users/current', { code: 'unauthorized' }, 401);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+  });
+});
+
 describe('logout and a new sign-in', () => {
   it('removes the stored token, returns to onboarding, and a later sign-in opens Classes afresh', async () => {
     await Storage.storeToken('good');

@@ -13,11 +13,9 @@ import { unnamedTouchables } from '../test/accessibility';
 import { installFakePlatform } from '../test/platformFetch';
 import type { AuthStackParamList, ClassesStackParamList } from './navigationTypes';
 
-jest.setTimeout(30_000);
-
 // The current note's own page is the editor host's business; its tests cover it.
 jest.mock('../screens/notepad/EditorHost', () =>
-  jest.requireActual('../screens/notepad/EditorHostStandIn'),
+  jest.requireActual('../test/fakes/EditorHostStandIn'),
 );
 
 beforeEach(() => {

@@ -5,8 +5,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { Id } from '../services/reply';
 
-export type { Id };
-
 export type MainDrawerParamList = {
   Classes: NavigatorScreenParams<ClassesStackParamList> | undefined;
   Notepad: NavigatorScreenParams<NotepadStackParamList> | undefined;
@@ -70,7 +68,7 @@ export type AuthStackParamList = {
   AuthLogin: undefined;
 };
 
-export type MainDrawerScreenProps<T extends keyof MainDrawerParamList> = DrawerScreenProps<
+type MainDrawerScreenProps<T extends keyof MainDrawerParamList> = DrawerScreenProps<
   MainDrawerParamList,
   T
 >;
@@ -90,7 +88,7 @@ export type ClassTabScreenProps<T extends keyof ClassTabsParamList> = CompositeS
   ClassesScreenProps<'Class'>
 >;
 
-export type NotepadStackScreenProps<T extends keyof NotepadStackParamList> = CompositeScreenProps<
+type NotepadStackScreenProps<T extends keyof NotepadStackParamList> = CompositeScreenProps<
   StackScreenProps<NotepadStackParamList, T>,
   MainDrawerScreenProps<'Notepad'>
 >;
@@ -98,14 +96,4 @@ export type NotepadStackScreenProps<T extends keyof NotepadStackParamList> = Com
 export type NotepadDrawerScreenProps<T extends keyof NotepadDrawerParamList> = CompositeScreenProps<
   DrawerScreenProps<NotepadDrawerParamList, T>,
   NotepadStackScreenProps<'Notepad'>
->;
-
-export type NotepadHomeScreenProps = CompositeScreenProps<
-  StackScreenProps<NotepadHomeStackParamList, 'NotepadHome'>,
-  NotepadDrawerScreenProps<'Notepad'>
->;
-
-export type MyNotesTabScreenProps<T extends keyof MyNotesTabsParamList> = CompositeScreenProps<
-  MaterialTopTabScreenProps<MyNotesTabsParamList, T>,
-  NotepadStackScreenProps<'MyNotes'>
 >;

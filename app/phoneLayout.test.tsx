@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { CLASSES, maths, renderClassesStack } from '../screens/classes/testing';
 
 import {
   ONBOARDING_PARAMS,
@@ -6,9 +9,10 @@ import {
   renderOnboarding,
 } from '../screens/onboarding/testing';
 import { Storage } from '../services/Storage';
-import { profile, resetSession } from '../test/helpers';
-import { pinnedScrollContents } from '../test/layout';
+import { launchSignedOut, profile, resetSession } from '../test/helpers';
+import { pinnedScrollContents, unboundedCards } from '../test/layout';
 import { installFakePlatform } from '../test/platformFetch';
+import { REGIONS } from '../screens/onboarding/RegionScreen';
 import { App } from './App';
 import type { AuthStackParamList } from './navigationTypes';
 
@@ -37,5 +41,71 @@ describe('scroll content grows instead of being pinned, so a phone can scroll it
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
     expect(pinnedScrollContents(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe("every stack holds its screens to the stack's height", () => {
+  it('onboarding, as far as log-in', async () => {
+    await launchSignedOut();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByPlaceholderText('Email or username')).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('the classes stack and the notepad, with a class open', async () => {
+    await Storage.storeToken('t');
+    installFakePlatform()
+      .on('GET', '/users/current', profile)
+      .on('GET', CLASSES, { items: [maths] })
+      .on('GET', `/classes/${maths.id}/posts?filter=latest`, { items: [] });
+    render(<App />);
+    fireEvent.press(await screen.findByText(maths.title));
+    expect(await screen.findByRole('tab', { name: 'Notes' })).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notepad' }));
+    expect(await screen.findByRole('button', { name: 'Notepad menu' })).toBeOnTheScreen();
+    expect(unboundedCards(screen.UNSAFE_root)).toEqual([]);
+  });
+});
+
+describe('window-sized styles follow the window as it turns', () => {
+  const start = Dimensions.get('window');
+  const turnTo = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+  afterEach(() => turnTo(start.width, start.height));
+
+  const widthOf = (name: RegExp) =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style).width;
+
+  test.each([
+    [
+      'My Classes: a class card and the join card',
+      async () => {
+        installFakePlatform().on('GET', CLASSES, { items: [maths] });
+        renderClassesStack();
+        await screen.findByText(maths.title);
+      },
+      [new RegExp(maths.title), /Join class/],
+    ],
+    [
+      "the distance learner's region tiles",
+      async () => {
+        installFakePlatform();
+        renderOnboarding('AuthStudentRegion');
+        await screen.findByText(REGIONS[0].name);
+      },
+      [new RegExp(REGIONS[0].name)],
+    ],
+  ])('%s are half the window less 20', async (_name, open, cards) => {
+    turnTo(390, 844);
+    await open();
+    for (const card of cards) expect(widthOf(card)).toBe(175);
+    turnTo(844, 390);
+    for (const card of cards) expect(widthOf(card)).toBe(402);
+    turnTo(390, 844);
+    for (const card of cards) expect(widthOf(card)).toBe(175);
   });
 });

@@ -1,15 +1,32 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Image } from 'react-native';
+import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { HeaderLogo } from '../theme/HeaderLogo';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
 import { DrawerToggleButton } from './DrawerToggleButton';
 
+const local = StyleSheet.create({
+  card: { flex: 1 },
+  // In a browser, a tab page that takes the focus while the pages slide (a tap during the tab
+  // animation) would make the browser scroll the pages' clipping box sideways to show it, and
+  // the pages would stay shifted; a box that clips without being scrollable cannot be scrolled.
+  pager: Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : {},
+});
+
+/**
+ * What every stack of the app gives its screens. Each screen (a card) is held to the stack's
+ * height, so a screen taller than the window scrolls its own content: in a browser the stack
+ * would otherwise let a card grow past the window inside a page that cannot scroll, and a list
+ * below an unbounded card takes all of its rows as visible.
+ */
+export const stackScreenOptions: StackNavigationOptions = { cardStyle: local.card };
+
 /** The header look shared by the signed-in stacks: bar, title and the back image. */
 export const stackHeaderOptions: StackNavigationOptions = {
+  ...stackScreenOptions,
   headerStyle: Styles.header,
   headerTitleStyle: Styles.headerTitleStyle,
   headerTintColor: Colors.white,
@@ -36,6 +53,9 @@ export function homeHeaderOptions(
     ...(right ? { headerRight: right } : {}),
   };
 }
+
+/** The style of a top-tab navigator's pages (its `style`). */
+export const topTabPagerStyle = local.pager;
 
 /**
  * The look of the top-tab bars (a class's tabs, My Notes): the bar, its labels and marker, the

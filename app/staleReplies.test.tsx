@@ -10,8 +10,6 @@ import { renderOnboarding } from '../screens/onboarding/testing';
 import { deferred, resetSession } from '../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../test/platformFetch';
 
-jest.setTimeout(20_000);
-
 let lines: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;

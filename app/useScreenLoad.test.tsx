@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../test/deferred';
-import { ReplyShapeError, useScreenLoad } from './useScreenLoad';
+import { ReplyNotJsonError, RequestTimeoutError } from '../services/request';
+import { RELOAD_NOTICE_MS, ReplyShapeError, useScreenLoad } from './useScreenLoad';
 
 describe('useScreenLoad', () => {
   function setup(initialDeps: unknown[] = []) {
@@ -97,5 +98,69 @@ describe('useScreenLoad refresh', () => {
     expect(result.current.refreshing).toBe(true);
     await act(async () => replies[3].resolve({ items: [2] }));
     expect(result.current.refreshing).toBe(false);
+  });
+});
+
+describe('useScreenLoad failures', () => {
+  function setup() {
+    const replies: ReturnType<typeof deferred<unknown>>[] = [];
+    const hook = renderHook(() =>
+      useScreenLoad<number[]>({
+        request: () => {
+          const reply = deferred<unknown>();
+          replies.push(reply);
+          return reply.promise;
+        },
+        read: (reply) => (reply as { items?: number[] })?.items,
+        apply: () => {},
+        fail: () => {},
+      }),
+    );
+    return { ...hook, replies };
+  }
+
+  test.each([
+    ['no connection', () => new TypeError('Network request failed'), 'unreachable'],
+    ['the time limit', () => new RequestTimeoutError('No reply'), 'unreachable'],
+    ['a reply that is not JSON', () => new ReplyNotJsonError('not JSON'), 'unreadable'],
+  ] as const)('a first load failed by %s is %s', async (_name, error, kind) => {
+    const { result, replies } = setup();
+    expect(result.current.failed).toBeNull();
+    await act(async () => replies[0].reject(error()));
+    expect(result.current.failed).toBe(kind);
+    expect(result.current.loading).toBe(true);
+  });
+
+  it('a reply the screen cannot read is unreadable; retry loads again and is retrying until answered', async () => {
+    const { result, replies } = setup();
+    await act(async () => replies[0].resolve({ nothing: true }));
+    expect(result.current.failed).toBe('unreadable');
+    act(() => result.current.retry());
+    expect(replies).toHaveLength(2);
+    expect(result.current.retrying).toBe(true);
+    await act(async () => replies[1].reject(new TypeError('offline')));
+    expect(result.current).toMatchObject({ failed: 'unreachable', retrying: false });
+    act(() => result.current.retry());
+    await act(async () => replies[2].resolve({ items: [1] }));
+    expect(result.current).toMatchObject({ failed: null, retrying: false, loading: false });
+  });
+
+  it('a failed reload keeps what loaded, with a notice that goes by itself; a late failure after a success changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { result, replies } = setup();
+      act(() => result.current.reload());
+      await act(async () => replies[1].resolve({ items: [1] }));
+      // The superseded first load fails late: it is dropped.
+      await act(async () => replies[0].reject(new TypeError('late')));
+      expect(result.current).toMatchObject({ loading: false, failed: null, reloadFailed: false });
+      act(() => result.current.reload());
+      await act(async () => replies[2].reject(new TypeError('offline')));
+      expect(result.current).toMatchObject({ loading: false, failed: null, reloadFailed: true });
+      act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS));
+      expect(result.current.reloadFailed).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

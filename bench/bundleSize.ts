@@ -181,8 +181,7 @@ function librariesIn(map: SourceMap): string[] {
 
 /** A blank Expo app beside the app's node_modules: a trivial root plus the given libraries. */
 function writeBlankApp(dir: string, libraries: Record<Platform, string[]>): void {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
+  fs.mkdirSync(path.join(dir, '.metro-file-map'), { recursive: true });
   const names = [...new Set([...FRAMEWORK, ...libraries.web, ...libraries.android])].sort();
   const dependencies = Object.fromEntries(
     names.filter((n) => appPackage.dependencies[n]).map((n) => [n, appPackage.dependencies[n]]),
@@ -212,6 +211,9 @@ function writeBlankApp(dir: string, libraries: Record<Platform, string[]>): void
       "const { getDefaultConfig } = require('expo/metro-config');",
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [...config.watchFolders, ${JSON.stringify(modules)}];`,
+      // The crawl of the files is keyed by the project's own path, new each run: keep it in the
+      // run's folder rather than leave one behind under TMPDIR per run.
+      "config.fileMapCacheDirectory = require('path').join(__dirname, '.metro-file-map');",
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -240,9 +242,12 @@ function writeBlankApp(dir: string, libraries: Record<Platform, string[]>): void
 
 export async function run(): Promise<string[]> {
   const started = performance.now();
+  // Each run works in a folder of its own, the blank project included, so that two runs on one
+  // machine never write the same files. Metro's transform cache (under TMPDIR) is still shared
+  // between runs: its keys are file contents and paths relative to the project, and every
+  // run's blank project lies at the same depth under the temp folder.
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bkapp-bundle-size-'));
-  // One fixed place for the blank project, so that Metro's cache finds it again next run.
-  const blankDir = path.join(os.tmpdir(), 'bkapp-bundle-size-blank');
+  const blankDir = path.join(out, 'blank');
   try {
     const app = {
       web: exportPlatform(ROOT, 'web', path.join(out, 'app-web')),

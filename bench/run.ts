@@ -6,11 +6,13 @@ import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
+import * as serverThroughput from './serverThroughput';
 
 async function main() {
   let failed = false;
   for (const [name, bench] of Object.entries({
     emailCheck,
+    serverThroughput,
     coldStart,
     classesGrid,
     editorStart,

@@ -27,5 +27,12 @@ export function expect(locator: Locator) {
     /** No matching element is visible. */
     toBeHidden: (timeout?: number) =>
       until(`${locator} is hidden`, async () => (await visibleCount(locator)) === 0, timeout),
+    /** The first matching element is `width` wide, to the nearest pixel. */
+    toHaveWidth: (width: number, timeout?: number) =>
+      until(
+        `${locator} is ${width} wide`,
+        async () => Math.round((await locator.first().boundingBox())?.width ?? -1) === width,
+        timeout,
+      ),
   };
 }

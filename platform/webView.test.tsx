@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 // The linter resolves './webView' to the browser file as a bundler for the web would; under
@@ -29,6 +30,7 @@ const PASSED = [
   'dataDetectorTypes',
   'javaScriptEnabled',
   'mixedContentMode',
+  'onShouldStartLoadWithRequest',
   'originWhitelist',
   'scalesPageToFit',
   'showsVerticalScrollIndicator',
@@ -105,7 +107,8 @@ describe('WebView on the phone', () => {
     ({ props, source }) => {
       const got = libraryProps(props);
       expect(got.source).toEqual(source);
-      expect(got.originWhitelist).toEqual(props.originWhitelist);
+      // The library's own origin check passes everything: the layer decides each load.
+      expect(got.originWhitelist).toEqual(['*']);
       expect(got.javaScriptEnabled).toBe(props.javaScriptEnabled);
       expect(got).toMatchObject(LOCKED);
       expect(got.mixedContentMode).toBe('never');
@@ -164,6 +167,9 @@ describe('WebView on the phone', () => {
     for (const name of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptObject']) {
       expect(got).not.toHaveProperty(name);
     }
+    // The load check is the layer's own, not the one smuggled in (which lets everything load).
+    const decide = got.onShouldStartLoadWithRequest as (request: object) => boolean;
+    expect(decide({ url: 'tel:+15550100', isTopFrame: true, navigationType: 'other' })).toBe(false);
   });
 
   it('keeps the same source object while the page text stays the same', () => {
@@ -178,6 +184,75 @@ describe('WebView on the phone', () => {
     expect(screen.getByTestId('webview').props.source).toBe(first);
     screen.rerender(<WebView {...props} source={{ html: `${PAGE}<p>more</p>` }} />);
     expect(screen.getByTestId('webview').props.source).toEqual({ html: `${PAGE}<p>more</p>` });
+  });
+});
+
+describe("the library's own load check, given what the layer gives it", () => {
+  // react-native-webview runs every load through this before our handler; whatever it refuses
+  // it opens with the system at once.
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+    'react-native-webview/lib/WebViewShared',
+  ) as {
+    createOnShouldStartLoadWithRequest: (
+      load: (start: boolean, url: string) => void,
+      origins: readonly string[],
+      handler: (request: object) => boolean,
+    ) => (event: { nativeEvent: object }) => void;
+  };
+
+  /** Plays loads through the library as it would run them with the layer's props. */
+  function play(origins: string[], requests: object[]) {
+    const got = libraryProps({
+      source: { html: PAGE },
+      originWhitelist: origins,
+      javaScriptEnabled: true,
+    });
+    const started: [boolean, string][] = [];
+    const check = createOnShouldStartLoadWithRequest(
+      (start, url) => started.push([start, url]),
+      got.originWhitelist as string[],
+      got.onShouldStartLoadWithRequest as (request: object) => boolean,
+    );
+    for (const request of requests) check({ nativeEvent: { lockIdentifier: 1, ...request } });
+    return started;
+  }
+
+  let opened: jest.SpyInstance;
+  let asked: jest.SpyInstance;
+  beforeEach(() => {
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    asked = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  });
+
+  it('starts no other app from a note that asks for one without a tap', () => {
+    const started = play(
+      ['*'],
+      [
+        { url: 'sms:+15550100?body=hi', isTopFrame: true, navigationType: 'other' },
+        { url: 'tel:+15550100', isTopFrame: true, navigationType: 'other' },
+        { url: 'someapp://open', isTopFrame: false, navigationType: 'other' },
+        { url: 'intent://scan/#Intent;scheme=zxing;end' },
+      ],
+    );
+    expect(started.map(([start]) => start)).toEqual([false, false, false, false]);
+    expect(opened).not.toHaveBeenCalled();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it("loads a page embedded in the editor's note in place, and opens a tapped link outside", () => {
+    const origins = ['http://127.0.0.1:39117', 'about:srcdoc'];
+    const started = play(origins, [
+      { url: 'http://127.0.0.1:39117/index.html', isTopFrame: true, navigationType: 'other' },
+      { url: 'https://maps.example.org/embed', isTopFrame: false, navigationType: 'other' },
+      { url: 'https://example.org/help', isTopFrame: true, navigationType: 'click' },
+    ]);
+    expect(started).toEqual([
+      [true, 'http://127.0.0.1:39117/index.html'],
+      [true, 'https://maps.example.org/embed'],
+      [false, 'https://example.org/help'],
+    ]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledWith('https://example.org/help');
   });
 });
 

@@ -1,6 +1,12 @@
-import { useMemo } from 'react';
-import { WebView as NativeWebView, type WebViewProps as NativeProps } from 'react-native-webview';
+import { useCallback, useMemo } from 'react';
+import { Linking } from 'react-native';
+import {
+  WebView as NativeWebView,
+  type WebViewProps as NativeProps,
+  type WebViewNavigation,
+} from 'react-native-webview';
 
+import { decideLoad } from './webViewPolicy';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps, WebViewSource } from './webViewTypes';
@@ -12,11 +18,15 @@ export type { WebViewProps, WebViewSource } from './webViewTypes';
  */
 type LockedNativeProps = NativeProps & { allowContentAccess?: boolean };
 
+/** Every origin passes the library's own list, which would hand refused loads to the system. */
+const EVERY_ORIGIN = ['*'];
+
 /**
  * The app's web view on the phone. Only the props below reach the library, whatever a caller
  * passes: no file or content access, no script bridge into the app (no message handler, no
  * injected scripts), no script-opened windows, and no mixed content unless the screen asks.
- * Links to origins outside `originWhitelist` are handed to the system by the library.
+ * Every load is decided by `decideLoad`: the page stays on `originWhitelist`, frames inside it
+ * load in place, and only a tapped web or mail link is handed to the system.
  */
 export function WebView({
   source,
@@ -37,9 +47,24 @@ export function WebView({
     () => (typeof html === 'string' ? { html } : { uri: uri ?? '' }),
     [html, uri],
   );
+  // The same list written anew on each render must not make a new handler.
+  const origins = JSON.stringify(originWhitelist);
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+      const decision = decideLoad(request, JSON.parse(origins) as string[]);
+      if (decision === 'openOutside') {
+        Linking.openURL(request.url).catch(() => {
+          // Nothing on the phone takes that address: the page simply stays.
+        });
+      }
+      return decision === 'load';
+    },
+    [origins],
+  );
   const props: LockedNativeProps = {
     source: nativeSource,
-    originWhitelist,
+    originWhitelist: EVERY_ORIGIN,
+    onShouldStartLoadWithRequest,
     javaScriptEnabled,
     scalesPageToFit,
     showsVerticalScrollIndicator,

@@ -11,8 +11,9 @@ export type WebViewDataDetector =
 export type WebViewProps = {
   source: WebViewSource;
   /**
-   * Origins whose pages open inside the view ("*" for any, or patterns such as "https://*").
-   * On the phone, a link to any other address is handed to the system to open outside the app.
+   * Origins the page itself may go to inside the view ("*" for any web page, or patterns such
+   * as "https://*"). Frames inside the page load in place. On the phone, only a tapped link to
+   * another https page or a mail address is handed to the system; every other load is refused.
    */
   originWhitelist: string[];
   /** Whether the page's scripts run. Every screen says so; there is no default. */

@@ -2,7 +2,10 @@
 // checks that they start the root component under the app's registered name, carry the
 // flavour's own application id, can turn to landscape while starting upright, and carry the
 // notepad's served folder (www/ with the editor package) in the Android assets and as a folder
-// in the iOS app bundle. Then it exports each flavour's Android JS bundle, as the release build
+// in the iOS app bundle; that the Android app asks for no permission but INTERNET (its linked
+// libraries' manifests included), keeps its data out of backups and device transfers and allows
+// plain HTTP only to the phone itself; and that iOS allows no arbitrary loads, only local
+// networking (scripts/manifestChecks.mjs). Then it exports each flavour's Android JS bundle, as the release build
 // bundles it, and checks the settings written into it: the flavour, the API base, and the
 // palette that the bundle selects when it starts.
 import { execFileSync } from 'node:child_process';
@@ -11,6 +14,13 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+
+import {
+  backupProblems,
+  cleartextProblems,
+  infoPlistProblems,
+  permissionProblems,
+} from './manifestChecks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { name } = JSON.parse(fs.readFileSync(path.join(root, 'app/manifest.json'), 'utf8'));
@@ -24,19 +34,7 @@ const API_BASE = 'https://platform.example/v1';
 // Read with the parsers that expo's own config plugins write these files with.
 const require = createRequire(import.meta.url);
 const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
-const plist = require('@expo/plist').default;
 
-// The note viewer's full screen turns the phone sideways; iOS refuses any orientation that the
-// Info.plist does not list, whatever the app asks for at run time.
-const IOS_ORIENTATIONS = [
-  'UIInterfaceOrientationPortrait',
-  'UIInterfaceOrientationLandscapeLeft',
-  'UIInterfaceOrientationLandscapeRight',
-];
-// What expo-screen-orientation's plugin writes for initialOrientation PORTRAIT_UP: the mask its
-// root view controller starts with, so the app opens upright although landscape is allowed.
-const IOS_INITIAL_MASK_KEY = 'EXDefaultScreenOrientationMask';
-const IOS_INITIAL_MASK = 'UIInterfaceOrientationMaskPortrait';
 // Values of the main activity's android:screenOrientation under which the app can still be
 // locked to landscape at run time (absent is the same as unspecified); anything else fixes it.
 const ANDROID_FREE_ORIENTATIONS = [
@@ -119,6 +117,65 @@ function expectIosFolderResource(work, what) {
   );
   if (!copied) throw new Error(`${what}: ${wanted} is not among the app target's resources`);
   expectServedFiles(path.join(work, 'ios', wanted), `${what} ${wanted}`);
+}
+
+/** Throws the problems that the checks found, if any, as one error, a line each. */
+function expectNoProblems(problems, what) {
+  if (problems.length > 0) throw new Error(`${what}:\n  ${problems.join('\n  ')}`);
+}
+
+/**
+ * The manifests of the native libraries that the Android app links (Expo's modules and the
+ * React Native ones, as the build's autolinking finds them, and React Native itself): they merge
+ * into the app's manifest when Gradle builds it. Returns `{ name, text }` for each.
+ */
+function linkedLibraryManifests(work) {
+  const autolinking = (args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+        cwd: work,
+        stdio: 'pipe',
+        env: { ...process.env, ...EXPO_ENV },
+      }).toString(),
+    );
+  const expoModules = autolinking(['resolve', '--platform', 'android']).modules.flatMap((m) =>
+    m.projects.map((project) => ({ name: m.packageName, dir: project.sourceDir })),
+  );
+  const community = autolinking(['react-native-config', '--platform', 'android']);
+  const reactNative = Object.values(community.dependencies)
+    .filter((dependency) => dependency.platforms?.android?.sourceDir)
+    .map((dependency) => ({ name: dependency.name, dir: dependency.platforms.android.sourceDir }));
+  const libraries = [
+    ...expoModules,
+    ...reactNative,
+    { name: 'react-native', dir: path.join(community.reactNativePath, 'ReactAndroid') },
+  ];
+  const seen = new Set();
+  const manifests = [];
+  for (const { name: library, dir } of libraries) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (seen.has(file) || !fs.existsSync(file)) continue;
+    seen.add(file);
+    manifests.push({ name: library, text: fs.readFileSync(file, 'utf8') });
+  }
+  if (!manifests.some((m) => m.name === 'react-native-webview')) {
+    throw new Error('the linked libraries were not found (no react-native-webview among them)');
+  }
+  return manifests;
+}
+
+/** The files in a res/xml folder by name (without .xml) with their text. */
+function xmlResources(dir) {
+  if (!fs.existsSync(dir)) return {};
+  return Object.fromEntries(
+    fs
+      .readdirSync(dir)
+      .filter((file) => file.endsWith('.xml'))
+      .map((file) => [
+        file.slice(0, -'.xml'.length),
+        fs.readFileSync(path.join(dir, file), 'utf8'),
+      ]),
+  );
 }
 
 /** Exports the Android JS bundle of the working tree with the given settings and returns it. */
@@ -260,19 +317,19 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
       path.join(work, 'android/app/src/main/AndroidManifest.xml'),
       'utf8',
     );
-    expectIn(
-      manifest,
-      'android:networkSecurityConfig="@xml/network_security_config"',
-      `${flavour} manifest`,
-    );
-    const security = fs.readFileSync(
-      path.join(work, 'android/app/src/main/res/xml/network_security_config.xml'),
-      'utf8',
-    );
-    expectIn(
-      security,
-      '<base-config cleartextTrafficPermitted="false" />',
-      `${flavour} network config`,
+    const xml = xmlResources(path.join(work, 'android/app/src/main/res/xml'));
+    const libraries = linkedLibraryManifests(work);
+    const info = fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(work), 'utf8');
+    // All of them at once, so that one run names every setting that is off.
+    const labelled = (label, problems) => problems.map((problem) => `${label} ${problem}`);
+    expectNoProblems(
+      [
+        ...labelled('manifest:', await permissionProblems(manifest, libraries)),
+        ...labelled('manifest:', await backupProblems(manifest, xml)),
+        ...labelled('manifest:', await cleartextProblems(manifest, xml)),
+        ...labelled('Info.plist:', infoPlistProblems(info)),
+      ],
+      `${flavour} manifest and Info.plist`,
     );
     const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(
       await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -285,16 +342,6 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
         `${flavour} manifest: the main activity is fixed to screenOrientation "${androidOrientation}"`,
       );
     }
-    const info = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(work), 'utf8'));
-    const iosOrientations = info.UISupportedInterfaceOrientations ?? [];
-    for (const orientation of IOS_ORIENTATIONS) {
-      if (!iosOrientations.includes(orientation)) {
-        throw new Error(
-          `${flavour} Info.plist: ${orientation} not allowed (allowed: ${iosOrientations.join(', ')})`,
-        );
-      }
-    }
-    expectEqual(info[IOS_INITIAL_MASK_KEY], IOS_INITIAL_MASK, `${flavour} Info.plist start mask`);
     const delegate = read(path.join(work, 'ios'), /AppDelegate\.swift$/);
     expectIn(delegate, `withModuleName: "${name}"`, `${flavour} AppDelegate`);
     const project = read(path.join(work, 'ios'), /project\.pbxproj$/);
@@ -305,9 +352,11 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     );
     expectIosFolderResource(work, `${flavour} Xcode project`);
     console.log(
-      `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows landscape, starts portrait; ` +
-        `Android activity orientation ${androidOrientation ?? 'not set'}; ` +
-        `${SERVED_FOLDER}/ in the Android assets and the iOS bundle`,
+      `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows all four orientations, ` +
+        `starts portrait, local networking only; ` +
+        `Android activity orientation ${androidOrientation ?? 'not set'}, asks only for INTERNET ` +
+        `(with ${libraries.length} linked libraries' manifests), no backups or transfers, ` +
+        `cleartext only to the phone; ${SERVED_FOLDER}/ in the Android assets and the iOS bundle`,
     );
   } catch (error) {
     failed = true;

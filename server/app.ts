@@ -1,5 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import type { Database } from './db';
@@ -39,7 +44,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The time in milliseconds since 1970 (Date.now by default): sessions and lookups expire by it. */
   clock?: () => number;
-  /** Failed sign-ins allowed per login name and per client address (DEFAULT_LOGIN_LIMITS). */
+  /** Limits on failed sign-ins (DEFAULT_LOGIN_LIMITS, explained in limits.ts). */
   loginLimits?: Partial<LoginLimits>;
 }
 
@@ -50,17 +55,57 @@ function send(reply: FastifyReply, status: number, value: unknown): FastifyReply
 
 const pathOf = (url: string) => url.split('?')[0];
 
+// A browser must take every reply as the type it is sent as (JSON), never guess another.
+const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
+
+// A reply with a bearer token must not be kept by a browser's or a proxy's cache.
+const carriesToken = (value: unknown) =>
+  typeof value === 'object' && value !== null && 'token' in value;
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const { db } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
   const clock = opts.clock ?? Date.now;
   const loginGuard = new LoginGuard(opts.loginLimits);
+  // Every refusal and failure as JSON `{code, message}`.
+  const onError = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      reply.headers(err.headers);
+      return send(reply, err.status, { ...err.extra, code: err.code, message: err.message });
+    }
+    if (err.validation) {
+      return send(reply, 400, { code: 'invalid_request', message: err.message });
+    }
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
+      return send(reply, 400, {
+        code: 'invalid_json',
+        message: 'The request body is not valid JSON',
+      });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // An unsupported content type is just another malformed body to the app.
+      return send(reply, status === 415 ? 400 : status, {
+        code: 'bad_request',
+        message: err.message,
+      });
+    }
+    log(`error in ${req.method} ${pathOf(req.url)}: ${err.message}`);
+    return send(reply, 500, { code: 'internal_error', message: 'Something went wrong' });
+  };
+
   const server = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies must have the declared types: "123" is not a number here.
     ajv: { customOptions: { coerceTypes: false } },
+    // A path that cannot be decoded, or a too long path segment: refused like every other
+    // malformed request. These replies skip the hooks, so they get the header here.
+    frameworkErrors: (err, req, reply) => onError(err, req, reply.header(...NOSNIFF)),
   });
 
   server.decorate('db', db);
@@ -97,6 +142,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   }
 
+  // Every reply, also errors, 404s and CORS preflights.
+  server.addHook('onSend', async (_req, reply, payload) => {
+    reply.header(...NOSNIFF);
+    return payload;
+  });
+
   if (opts.logger) {
     server.addHook('onResponse', async (req, reply) => {
       log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
@@ -110,34 +161,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
 
-  server.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) {
-      reply.headers(err.headers);
-      return send(reply, err.status, { ...err.extra, code: err.code, message: err.message });
-    }
-    if (err.validation) {
-      return send(reply, 400, { code: 'invalid_request', message: err.message });
-    }
-    if (
-      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-    ) {
-      return send(reply, 400, {
-        code: 'invalid_json',
-        message: 'The request body is not valid JSON',
-      });
-    }
-    const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // An unsupported content type is just another malformed body to the app.
-      return send(reply, status === 415 ? 400 : status, {
-        code: 'bad_request',
-        message: err.message,
-      });
-    }
-    log(`error in ${req.method} ${pathOf(req.url)}: ${err.message}`);
-    return send(reply, 500, { code: 'internal_error', message: 'Something went wrong' });
-  });
+  server.setErrorHandler(onError);
 
   server.setNotFoundHandler((req, reply) =>
     send(reply, 404, {
@@ -162,6 +186,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           body: req.body,
         };
         const result = await dispatch(route, ctx, req.headers.authorization);
+        if (carriesToken(result.json)) reply.header('cache-control', 'no-store');
         return send(reply, result.status ?? 200, result.json);
       },
     });

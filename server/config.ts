@@ -10,9 +10,26 @@ export interface Settings {
   dataDir: string;
   dbFile: string;
   corsOrigins: string[];
+  /** Print one line per request: method, path and status. */
+  logRequests: boolean;
 }
 
-/** The stand-in's settings from the environment: HOST, PORT, DATA_DIR and CORS_ORIGINS. */
+const SWITCH = new Map([
+  ...['1', 'true', 'yes', 'on'].map((word) => [word, true] as const),
+  ...['0', 'false', 'no', 'off'].map((word) => [word, false] as const),
+]);
+
+function readSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const on = SWITCH.get(value.trim().toLowerCase());
+  if (on === undefined) throw new Error(`${name} must be 1 or 0 (on or off), not "${value}"`);
+  return on;
+}
+
+/**
+ * The stand-in's settings from the environment: HOST, PORT, DATA_DIR, CORS_ORIGINS and
+ * LOG_REQUESTS (on unless set to 0: the request lines are how one sees what the app asks).
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 4000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -29,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     dbFile: path.join(dataDir, 'platform.sqlite'),
     corsOrigins: corsOrigins.length ? corsOrigins : DEFAULT_CORS_ORIGINS,
+    logRequests: readSwitch('LOG_REQUESTS', env.LOG_REQUESTS, true),
   };
 }
 

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;
+export type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS schools (
@@ -134,8 +135,30 @@ export function openDatabase(file: string | ':memory:'): Database {
   return db;
 }
 
+// Statements by SQL text, per database: preparing costs more than running most of our queries.
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/**
+ * The statement of this SQL text, prepared on first use and kept for the database's lifetime.
+ * Only texts built from fixed parts go here (values are always bound), so the cache holds one
+ * statement for each query form the code has.
+ */
+export function sql(db: Database, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
+}
+
 /** True when the database holds no accounts yet, i.e. it still needs its demo content. */
 export function isEmpty(db: Database): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const row = sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }

@@ -1,36 +1,54 @@
-// Limits on password guessing: failed sign-ins are counted per login name and per
-// client address over a sliding window, in memory.
+// Limits on password guessing, counted in memory over a sliding window:
+// - per login name and client address, a tight limit: one client guessing at one account is
+//   stopped for the rest of the window;
+// - per client address over all login names, a looser one: one client trying many accounts;
+// - per login name over all addresses, a much looser one, after which the name is only slowed
+//   down (one attempt per `slowdownMs`), never locked: guesses from many addresses are held to
+//   a trickle, and failures from other addresses can slow a student's own sign-in down but
+//   never lock it.
 import { isIPv6 } from 'node:net';
 
 export interface LoginLimits {
-  /** Failed sign-ins one login name may have within the window. */
-  perLogin: number;
+  /** Failed sign-ins one login name may have from one client address within the window. */
+  perLoginAndAddress: number;
   /** Failed sign-ins one client address may have within the window, over all login names. */
   perAddress: number;
+  /**
+   * Failed sign-ins one login name may have from all addresses within the window; past it, an
+   * attempt on that name must come `slowdownMs` after the one before.
+   */
+  perLogin: number;
+  slowdownMs: number;
   windowMs: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perLogin: 10,
+  perLoginAndAddress: 10,
   perAddress: 100,
+  perLogin: 100,
+  slowdownMs: 5_000,
   windowMs: 15 * 60_000,
 };
 
-// Times of the attempts of each key, oldest first.
+// Times of the attempts of each key within the window, oldest first.
 class AttemptLog {
   private readonly times = new Map<string, number[]>();
   private sweepAt = 1000;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
+  constructor(private readonly windowMs: number) {}
 
-  /** How long until the key may try again: 0 when it may now. */
-  waitFor(key: string, now: number): number {
+  /** How long until the key may try again when it may have `limit` attempts in the window. */
+  waitForLimit(key: string, limit: number, now: number): number {
     const times = this.current(key, now);
-    if (times.length < this.limit) return 0;
-    return times[times.length - this.limit] + this.windowMs - now;
+    if (times.length < limit) return 0;
+    return times[times.length - limit] + this.windowMs - now;
+  }
+
+  /** How long until the key may try again when, past `limit`, attempts are `gapMs` apart. */
+  waitForGap(key: string, limit: number, gapMs: number, now: number): number {
+    const times = this.current(key, now);
+    if (times.length < limit) return 0;
+    return Math.max(0, times[times.length - 1] + gapMs - now);
   }
 
   add(key: string, at: number): void {
@@ -52,6 +70,7 @@ class AttemptLog {
     this.times.delete(key);
   }
 
+  // The key's attempts still in the window: one exactly `windowMs` old has left it.
   private current(key: string, now: number): number[] {
     const times = this.times.get(key) ?? [];
     let expired = 0;
@@ -71,41 +90,56 @@ class AttemptLog {
 
 /** A sign-in that was let through to the password check. */
 export interface LoginAttempt {
-  /** The password matched: the attempt is taken back and the login name's failures forgotten. */
+  /**
+   * The password matched: the attempt is taken back, and the failures of the login name from
+   * this address are forgotten (those from elsewhere still count toward the name's slowdown).
+   */
   succeeded(): void;
 }
 
 export class LoginGuard {
-  private readonly byLogin: AttemptLog;
+  private readonly limits: LoginLimits;
+  private readonly byLoginAndAddress: AttemptLog;
   private readonly byAddress: AttemptLog;
+  private readonly byLogin: AttemptLog;
 
   constructor(limits: Partial<LoginLimits> = {}) {
-    const perLogin = limits.perLogin ?? DEFAULT_LOGIN_LIMITS.perLogin;
-    const perAddress = limits.perAddress ?? DEFAULT_LOGIN_LIMITS.perAddress;
-    const windowMs = limits.windowMs ?? DEFAULT_LOGIN_LIMITS.windowMs;
-    for (const [name, value] of Object.entries({ perLogin, perAddress, windowMs })) {
+    const defined = Object.fromEntries(
+      Object.entries(limits).filter(([, value]) => value !== undefined),
+    );
+    this.limits = { ...DEFAULT_LOGIN_LIMITS, ...defined };
+    for (const [name, value] of Object.entries(this.limits)) {
       if (!Number.isInteger(value) || value < 1) {
         throw new Error(`The login limit ${name} must be a whole number above 0, not ${value}`);
       }
     }
-    this.byLogin = new AttemptLog(perLogin, windowMs);
-    this.byAddress = new AttemptLog(perAddress, windowMs);
+    this.byLoginAndAddress = new AttemptLog(this.limits.windowMs);
+    this.byAddress = new AttemptLog(this.limits.windowMs);
+    this.byLogin = new AttemptLog(this.limits.windowMs);
   }
 
   /**
-   * Counts a sign-in as failed until it reports success, so that guesses sent all
-   * at once are held to the limit too. Gives the milliseconds to wait instead when
-   * the login name or the address has reached its limit.
+   * Counts a sign-in as failed until it reports success, so that guesses sent all at once are
+   * held to the limits too. Gives the milliseconds to wait instead when a limit is reached.
    */
   begin(login: string, address: string, now: number): LoginAttempt | { waitMs: number } {
-    const waitMs = Math.max(this.byLogin.waitFor(login, now), this.byAddress.waitFor(address, now));
+    const { perLoginAndAddress, perAddress, perLogin, slowdownMs } = this.limits;
+    // An address holds no line break, so the text after the last one is always the address.
+    const pair = `${login}\n${address}`;
+    const waitMs = Math.max(
+      this.byLoginAndAddress.waitForLimit(pair, perLoginAndAddress, now),
+      this.byAddress.waitForLimit(address, perAddress, now),
+      this.byLogin.waitForGap(login, perLogin, slowdownMs, now),
+    );
     if (waitMs > 0) return { waitMs };
-    this.byLogin.add(login, now);
+    this.byLoginAndAddress.add(pair, now);
     this.byAddress.add(address, now);
+    this.byLogin.add(login, now);
     return {
       succeeded: () => {
-        this.byLogin.clear(login);
+        this.byLoginAndAddress.clear(pair);
         this.byAddress.remove(address, now);
+        this.byLogin.remove(login, now);
       },
     };
   }

@@ -18,7 +18,11 @@ async function main(): Promise<void> {
     console.log(`Using the database ${where} (npm run db:reset starts it afresh)`);
   }
 
-  const server = buildServer({ db, corsOrigins: settings.corsOrigins, logger: true });
+  const server = buildServer({
+    db,
+    corsOrigins: settings.corsOrigins,
+    logger: settings.logRequests,
+  });
   try {
     await server.listen({ host: settings.host, port: settings.port });
   } catch (err) {

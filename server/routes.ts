@@ -114,6 +114,20 @@ function usernameFor(db: Database, asked: string, now: number): string {
   return store.nextFreeUsername(db, base);
 }
 
+function checkNames(...names: string[]): void {
+  const faults = names.map(store.nameFault);
+  if (faults.includes('blank')) {
+    throw new ApiError(400, 'invalid_name', 'Enter a first name and a surname');
+  }
+  if (faults.includes('too_long')) {
+    throw new ApiError(
+      400,
+      'name_too_long',
+      `A first name or surname can have at most ${store.NAME_MAX_LENGTH} characters`,
+    );
+  }
+}
+
 function checkPassword(password: string): void {
   if (!isAcceptablePassword(password)) {
     throw new ApiError(
@@ -171,9 +185,7 @@ export const routes: Route[] = [
       ['email', 'name', 'password', 'surname'],
     ),
     handle: async ({ db, now, body }) => {
-      if (!body.name.trim() || !body.surname.trim()) {
-        throw new ApiError(400, 'invalid_name', 'Enter a first name and a surname');
-      }
+      checkNames(body.name, body.surname);
       if (!EMAIL.test(body.email)) {
         throw new ApiError(400, 'invalid_email', 'Enter a valid email address');
       }

@@ -1,5 +1,5 @@
 // Data access of the platform: every query here uses bound parameters only.
-import type { Database } from './db';
+import { sql, type Database } from './db';
 import { hashToken, newToken } from './security';
 
 /** A refusal that the error handler turns into `{code, message}` with this HTTP status. */
@@ -53,6 +53,8 @@ export const ACTIVATION_OFFER_MS = 15 * MINUTE;
 /** How long a generated username stays the generator's, for the registration that follows. */
 export const USERNAME_OFFER_MS = 60 * MINUTE;
 export const USERNAME_MAX_LENGTH = 64;
+/** The most characters (code points) a first name or a surname may have. */
+export const NAME_MAX_LENGTH = 100;
 
 /** A moment (milliseconds since 1970) as stored in the tables. */
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -60,34 +62,32 @@ const iso = (ms: number) => new Date(ms).toISOString();
 // ---- accounts and sessions ----
 
 export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** An active account that can sign in with this e-mail address or username. */
 export function userByLogin(db: Database, login: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM users
+  return sql(
+    db,
+    `SELECT * FROM users
        WHERE active = 1 AND password_hash IS NOT NULL AND (email = @login OR username = @login)`,
-    )
-    .get({ login }) as UserRow | undefined;
+  ).get({ login }) as UserRow | undefined;
 }
 
 /** The holder of a token whose session is not yet SESSION_LIFETIME_MS old. */
 export function userByToken(db: Database, token: string, now: number): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+  return sql(
+    db,
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.created_at > ? AND u.active = 1`,
-    )
-    .get(hashToken(token), iso(now - SESSION_LIFETIME_MS)) as UserRow | undefined;
+  ).get(hashToken(token), iso(now - SESSION_LIFETIME_MS)) as UserRow | undefined;
 }
 
 /** Opens a session and gives its bearer token; the database keeps only the token's hash. */
 export function startSession(db: Database, userId: number, now: number): string {
   const token = newToken();
-  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(iso(now - SESSION_LIFETIME_MS));
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'DELETE FROM sessions WHERE created_at <= ?').run(iso(now - SESSION_LIFETIME_MS));
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     iso(now),
@@ -97,7 +97,7 @@ export function startSession(db: Database, userId: number, now: number): string 
 
 /** Whether this is an account's e-mail address. */
 export function isAccountEmail(db: Database, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+  return sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
 }
 
 /**
@@ -106,13 +106,13 @@ export function isAccountEmail(db: Database, email: string): boolean {
  */
 export function emailInUse(db: Database, email: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM users WHERE email = @email OR username = @email').get({ email }) !==
+    sql(db, 'SELECT 1 FROM users WHERE email = @email OR username = @email').get({ email }) !==
     undefined
   );
 }
 
 export function usernameInUse(db: Database, username: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+  return sql(db, 'SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
 }
 
 function slug(text: string): string {
@@ -131,6 +131,16 @@ export function usernameFault(username: string): string | undefined {
   if ([...username].length > USERNAME_MAX_LENGTH) {
     return `A username can have at most ${USERNAME_MAX_LENGTH} characters`;
   }
+  return undefined;
+}
+
+/**
+ * Why a first name or surname cannot be used: it has no character to show (only blanks,
+ * control or format characters), or it is too long.
+ */
+export function nameFault(name: string): 'blank' | 'too_long' | undefined {
+  if (!/[^\s\p{Cc}\p{Cf}\p{Cs}]/u.test(name)) return 'blank';
+  if ([...name].length > NAME_MAX_LENGTH) return 'too_long';
   return undefined;
 }
 
@@ -160,8 +170,9 @@ export function freeUsername(db: Database, name: string, surname: string): strin
 
 /** Notes that the generator gave out this username, numbered from this base. */
 export function offerUsername(db: Database, username: string, base: string, now: number): void {
-  db.prepare('DELETE FROM username_offers WHERE offered_at <= ?').run(iso(now - USERNAME_OFFER_MS));
-  db.prepare(
+  sql(db, 'DELETE FROM username_offers WHERE offered_at <= ?').run(iso(now - USERNAME_OFFER_MS));
+  sql(
+    db,
     `INSERT INTO username_offers (username, base, offered_at) VALUES (?, ?, ?)
      ON CONFLICT (username) DO UPDATE SET base = excluded.base, offered_at = excluded.offered_at`,
   ).run(username, base, iso(now));
@@ -173,9 +184,10 @@ export function offeredUsernameBase(
   username: string,
   now: number,
 ): string | undefined {
-  const row = db
-    .prepare('SELECT base FROM username_offers WHERE username = ? AND offered_at > ?')
-    .get(username, iso(now - USERNAME_OFFER_MS)) as { base: string } | undefined;
+  const row = sql(db, 'SELECT base FROM username_offers WHERE username = ? AND offered_at > ?').get(
+    username,
+    iso(now - USERNAME_OFFER_MS),
+  ) as { base: string } | undefined;
   return row?.base;
 }
 
@@ -193,23 +205,22 @@ export function createStudent(
   },
   now: number,
 ): UserRow {
-  const result = db
-    .prepare(
-      `INSERT INTO users (first_name, surname, username, email, phone, password_hash, type,
+  const result = sql(
+    db,
+    `INSERT INTO users (first_name, surname, username, email, phone, password_hash, type,
                           active, school_id, location_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'student', 1, ?, ?, ?)`,
-    )
-    .run(
-      s.name,
-      s.surname,
-      s.username,
-      s.email,
-      s.phone,
-      s.passwordHash,
-      s.schoolId,
-      s.locationId,
-      iso(now),
-    );
+  ).run(
+    s.name,
+    s.surname,
+    s.username,
+    s.email,
+    s.phone,
+    s.passwordHash,
+    s.schoolId,
+    s.locationId,
+    iso(now),
+  );
   return userById(db, Number(result.lastInsertRowid))!;
 }
 
@@ -220,25 +231,25 @@ export function findInactive(
   surname: string,
   classCode: string,
 ): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id FROM users u
+  const row = sql(
+    db,
+    `SELECT u.id FROM users u
        JOIN memberships m ON m.user_id = u.id
        JOIN classes c ON c.id = m.class_id
        WHERE u.active = 0 AND c.code = ?
          AND lower(u.first_name) = lower(?) AND lower(u.surname) = lower(?)
        ORDER BY u.id LIMIT 1`,
-    )
-    .get(classCode.trim(), firstName.trim(), surname.trim()) as { id: number } | undefined;
+  ).get(classCode.trim(), firstName.trim(), surname.trim()) as { id: number } | undefined;
   return row?.id;
 }
 
 /** Notes that the roster lookup handed out this account's id. */
 export function offerActivation(db: Database, userId: number, now: number): void {
-  db.prepare('DELETE FROM activation_offers WHERE offered_at <= ?').run(
+  sql(db, 'DELETE FROM activation_offers WHERE offered_at <= ?').run(
     iso(now - ACTIVATION_OFFER_MS),
   );
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO activation_offers (user_id, offered_at) VALUES (?, ?)
      ON CONFLICT (user_id) DO UPDATE SET offered_at = excluded.offered_at`,
   ).run(userId, iso(now));
@@ -247,9 +258,10 @@ export function offerActivation(db: Database, userId: number, now: number): void
 /** Whether the roster lookup handed out this id within the last ACTIVATION_OFFER_MS. */
 export function activationOffered(db: Database, userId: number, now: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM activation_offers WHERE user_id = ? AND offered_at > ?')
-      .get(userId, iso(now - ACTIVATION_OFFER_MS)) !== undefined
+    sql(db, 'SELECT 1 FROM activation_offers WHERE user_id = ? AND offered_at > ?').get(
+      userId,
+      iso(now - ACTIVATION_OFFER_MS),
+    ) !== undefined
   );
 }
 
@@ -259,18 +271,19 @@ export function activate(
   contact: { email: string | null; phone: string | null },
   passwordHash: string,
 ): UserRow {
-  db.prepare(
+  sql(
+    db,
     `UPDATE users SET active = 1, password_hash = ?, email = coalesce(?, email), phone = coalesce(?, phone)
      WHERE id = ?`,
   ).run(passwordHash, contact.email, contact.phone, userId);
-  db.prepare('DELETE FROM activation_offers WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM activation_offers WHERE user_id = ?').run(userId);
   return userById(db, userId)!;
 }
 
 // ---- schools ----
 
 export function schoolById(db: Database, id: number) {
-  return db.prepare('SELECT id, location_id FROM schools WHERE id = ?').get(id) as
+  return sql(db, 'SELECT id, location_id FROM schools WHERE id = ?').get(id) as
     { id: number; location_id: number } | undefined;
 }
 
@@ -281,15 +294,14 @@ export function searchSchools(db: Database, text: string, page: number) {
   const pageSize = SCHOOLS_PAGE_SIZE;
   const where = `instr(lower(title), lower(@text)) > 0 OR instr(lower(address), lower(@text)) > 0
                  OR instr(lower(zip), lower(@text)) > 0`;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM schools WHERE ${where}`).get({
+  const { total } = sql(db, `SELECT COUNT(*) AS total FROM schools WHERE ${where}`).get({
     text,
   }) as { total: number };
-  const items = db
-    .prepare(
-      `SELECT id, title, address, region, zip, location_id FROM schools WHERE ${where}
+  const items = sql(
+    db,
+    `SELECT id, title, address, region, zip, location_id FROM schools WHERE ${where}
        ORDER BY title, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ text, limit: pageSize, offset: page * pageSize });
+  ).all({ text, limit: pageSize, offset: page * pageSize });
   return { items, page, page_size: pageSize, total };
 }
 
@@ -313,36 +325,36 @@ export interface ClassItem {
 }
 
 export function classesOf(db: Database, userId: number): ClassItem[] {
-  return db
-    .prepare(
-      `${CLASS_ITEM} JOIN memberships m ON m.class_id = c.id AND m.user_id = ?
+  return sql(
+    db,
+    `${CLASS_ITEM} JOIN memberships m ON m.class_id = c.id AND m.user_id = ?
        ORDER BY m.joined_at, c.id`,
-    )
-    .all(userId) as ClassItem[];
+  ).all(userId) as ClassItem[];
 }
 
 export function classItem(db: Database, classId: number): ClassItem | undefined {
-  return db.prepare(`${CLASS_ITEM} WHERE c.id = ?`).get(classId) as ClassItem | undefined;
+  return sql(db, `${CLASS_ITEM} WHERE c.id = ?`).get(classId) as ClassItem | undefined;
 }
 
 export function classIdByCode(db: Database, code: string): number | undefined {
-  const row = db.prepare('SELECT id FROM classes WHERE code = ?').get(code) as
+  const row = sql(db, 'SELECT id FROM classes WHERE code = ?').get(code) as
     { id: number } | undefined;
   return row?.id;
 }
 
 export function isMember(db: Database, classId: number, userId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM memberships WHERE class_id = ? AND user_id = ?')
-      .get(classId, userId) !== undefined
+    sql(db, 'SELECT 1 FROM memberships WHERE class_id = ? AND user_id = ?').get(classId, userId) !==
+    undefined
   );
 }
 
 export function addMember(db: Database, classId: number, userId: number, now: number): void {
-  db.prepare(
-    'INSERT OR IGNORE INTO memberships (class_id, user_id, joined_at) VALUES (?, ?, ?)',
-  ).run(classId, userId, iso(now));
+  sql(db, 'INSERT OR IGNORE INTO memberships (class_id, user_id, joined_at) VALUES (?, ?, ?)').run(
+    classId,
+    userId,
+    iso(now),
+  );
 }
 
 /** The class, when it exists and the user belongs to it; a refusal otherwise. */
@@ -361,13 +373,12 @@ export function parseId(text: string): number | undefined {
 }
 
 export function postsOf(db: Database, classId: number) {
-  return db
-    .prepare(
-      `SELECT p.id, a.first_name || ' ' || a.surname AS author, p.body, p.created_at
+  return sql(
+    db,
+    `SELECT p.id, a.first_name || ' ' || a.surname AS author, p.body, p.created_at
        FROM posts p JOIN users a ON a.id = p.author_id
        WHERE p.class_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-    )
-    .all(classId);
+  ).all(classId);
 }
 
 // ---- notes ----
@@ -390,49 +401,45 @@ const NOTE_ITEM = `
 type Scope = { classId: number; me: number; filter: NoteFilter };
 
 export function foldersOf(db: Database, s: Scope) {
-  return db
-    .prepare(
-      `SELECT f.id, f.title,
+  return sql(
+    db,
+    `SELECT f.id, f.title,
               (SELECT COUNT(*) FROM notes n WHERE n.folder_id = f.id AND ${FILTERS[s.filter]}) AS notes_qty
        FROM folders f WHERE f.class_id = @classId ORDER BY f.id`,
-    )
-    .all(s);
+  ).all(s);
 }
 
 export function modulesOf(db: Database, s: Scope) {
-  return db
-    .prepare(
-      `SELECT m.id, m.title,
+  return sql(
+    db,
+    `SELECT m.id, m.title,
               (SELECT COUNT(*) FROM notes n
                  JOIN objectives o ON o.id = n.objective_id
                  JOIN topics t ON t.id = o.topic_id
                WHERE t.module_id = m.id AND ${FILTERS[s.filter]}) AS notes_qty
        FROM modules m WHERE m.class_id = @classId ORDER BY m.id`,
-    )
-    .all(s);
+  ).all(s);
 }
 
 export function topicsOf(db: Database, s: Scope & { moduleId: number }) {
-  return db
-    .prepare(
-      `SELECT t.id, t.title,
+  return sql(
+    db,
+    `SELECT t.id, t.title,
               (SELECT COUNT(*) FROM notes n JOIN objectives o ON o.id = n.objective_id
                WHERE o.topic_id = t.id AND ${FILTERS[s.filter]}) AS notes_qty
        FROM topics t JOIN modules m ON m.id = t.module_id
        WHERE m.class_id = @classId AND t.module_id = @moduleId ORDER BY t.id`,
-    )
-    .all(s);
+  ).all(s);
 }
 
 export function objectivesOf(db: Database, s: Scope & { topicId: number }) {
-  return db
-    .prepare(
-      `SELECT o.id, o.title,
+  return sql(
+    db,
+    `SELECT o.id, o.title,
               (SELECT COUNT(*) FROM notes n WHERE n.objective_id = o.id AND ${FILTERS[s.filter]}) AS notes_qty
        FROM objectives o JOIN topics t ON t.id = o.topic_id JOIN modules m ON m.id = t.module_id
        WHERE m.class_id = @classId AND o.topic_id = @topicId ORDER BY o.id`,
-    )
-    .all(s);
+  ).all(s);
 }
 
 /** Whether a folder, module, topic or objective of this id belongs to the class. */
@@ -442,7 +449,7 @@ export function partOfClass(
   id: number,
   classId: number,
 ): boolean {
-  const sql = {
+  const text = {
     folder: 'SELECT 1 FROM folders WHERE id = ? AND class_id = ?',
     module: 'SELECT 1 FROM modules WHERE id = ? AND class_id = ?',
     topic: `SELECT 1 FROM topics t JOIN modules m ON m.id = t.module_id
@@ -450,7 +457,7 @@ export function partOfClass(
     objective: `SELECT 1 FROM objectives o JOIN topics t ON t.id = o.topic_id
                 JOIN modules m ON m.id = t.module_id WHERE o.id = ? AND m.class_id = ?`,
   }[kind];
-  return db.prepare(sql).get(id, classId) !== undefined;
+  return sql(db, text).get(id, classId) !== undefined;
 }
 
 export function notesIn(
@@ -460,32 +467,29 @@ export function notesIn(
 ) {
   const column = 'folderId' in place ? 'n.folder_id' : 'n.objective_id';
   const placeId = 'folderId' in place ? place.folderId : place.objectiveId;
-  return db
-    .prepare(
-      `${NOTE_ITEM} WHERE n.class_id = @classId AND ${column} = @placeId AND ${FILTERS[s.filter]}
+  return sql(
+    db,
+    `${NOTE_ITEM} WHERE n.class_id = @classId AND ${column} = @placeId AND ${FILTERS[s.filter]}
        ORDER BY n.id`,
-    )
-    .all({ ...s, placeId });
+  ).all({ ...s, placeId });
 }
 
 export function assignmentsOf(db: Database, s: Scope & { sort: 'asc' | 'desc' }) {
   const order = s.sort === 'desc' ? 'DESC' : 'ASC';
-  return db
-    .prepare(
-      `SELECT n.id, n.title, n.type, n.duedate FROM notes n
+  return sql(
+    db,
+    `SELECT n.id, n.title, n.type, n.duedate FROM notes n
        WHERE n.class_id = @classId AND n.duedate IS NOT NULL AND ${FILTERS.all}
        ORDER BY n.duedate ${order}, n.id`,
-    )
-    .all(s);
+  ).all(s);
 }
 
 export function noteOf(db: Database, s: { classId: number; me: number; noteId: number }) {
-  return db
-    .prepare(
-      `SELECT n.id, n.title, n.body, a.first_name || ' ' || a.surname AS author, n.created_at,
+  return sql(
+    db,
+    `SELECT n.id, n.title, n.body, a.first_name || ' ' || a.surname AS author, n.created_at,
               n.type, n.duedate
        FROM notes n JOIN users a ON a.id = n.author_id
        WHERE n.class_id = @classId AND n.id = @noteId AND ${FILTERS.all}`,
-    )
-    .get(s);
+  ).get(s);
 }

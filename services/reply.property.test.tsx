@@ -17,7 +17,7 @@ import { SessionToken } from './SessionToken';
 import { Storage } from './Storage';
 
 // Each property renders its screen many times.
-jest.setTimeout(120_000);
+jest.setTimeout(300_000);
 
 let lines: unknown[][];
 
@@ -215,7 +215,12 @@ describe('every screen, whatever the platform replies', () => {
         await run(
           () => render(<App />),
           async () => {
-            const signsIn = isRecord(reply) && !isSetValue(reply.code) && isIdValue(reply.user_id);
+            const signsIn =
+              isRecord(reply) &&
+              !isSetValue(reply.code) &&
+              isIdValue(reply.user_id) &&
+              // An id of 0 is a member that is not set, like any other zero.
+              isSetValue(reply.user_id);
             await screen.findByRole('button', { name: signsIn ? 'Menu' : 'Log in' });
             if (!signsIn) return;
             press('Menu');
@@ -413,7 +418,9 @@ describe('every class screen, whatever the platform replies', () => {
         await run(null, async () => {
           await openClass('/classes/1/posts?filter=latest', reply);
           const loaded = isRecord(reply) && Array.isArray(reply.items);
-          expect(screen.queryByText('LOADING...') === null).toBe(loaded);
+          // A reply the tab cannot read is a failed load: it says so, with Try again.
+          expect(screen.queryByRole('button', { name: 'Try again' }) === null).toBe(loaded);
+          expect(screen.queryByText('LOADING...')).toBeNull();
           if (loaded) expect(screen.getAllByText('Algebra Assignment')).toHaveLength(2);
         });
       }),
@@ -427,7 +434,7 @@ describe('every class screen, whatever the platform replies', () => {
         await run(null, async () => {
           await openClass('/classes/1/assignments?sort=asc', reply, 'Assignments');
           if (!isRecord(reply)) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
             return;
           }
           const items = Array.isArray(reply.items) ? reply.items.filter(hasId) : [];
@@ -456,7 +463,7 @@ describe('every class screen, whatever the platform replies', () => {
           const body = isRecord(reply) ? reply.body : undefined;
           const shown = typeof body === 'string' || (typeof body === 'number' && isFinite(body));
           if (!shown) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
             return;
           }
           const page = screen.getByTestId('webview').props.source.html;

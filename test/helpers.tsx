@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import * as Keychain from 'react-native-keychain';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { App } from '../app/App';
 import { SessionToken } from '../services/SessionToken';
@@ -112,3 +113,16 @@ export const profile = {
   user_type_id: 1,
   image: null,
 };
+
+/**
+ * What the app's web view (`view`, the library's stand-in) does with a load of `url`: whether it
+ * loads in place. Taps (`click`) and frames inside the page are told as the library tells them.
+ */
+export function loadsInPlace(
+  view: ReactTestInstance,
+  url: string,
+  how: { isTopFrame?: boolean; navigationType?: string } = {},
+): boolean {
+  const decide = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+  return decide({ url, isTopFrame: true, navigationType: 'other', ...how });
+}

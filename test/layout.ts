@@ -18,3 +18,26 @@ export function pinnedScrollContents(root: ReactTestInstance): string[] {
   }
   return found;
 }
+
+/**
+ * The stack cards in a rendered tree that are not held to their stack's height (no positive
+ * `flex` on the card's content). In a browser such a card grows past the window inside a page
+ * that cannot scroll, so the screen's own scroll view never scrolls and a list in it mounts
+ * every row; each stack must give its cards `flex: 1`.
+ */
+export function unboundedCards(root: ReactTestInstance): string[] {
+  const found: string[] = [];
+  const cards = root.findAll(
+    (n) =>
+      typeof n.type !== 'string' &&
+      n.props.contentStyle !== undefined &&
+      n.props.gestureDirection !== undefined,
+  );
+  for (const card of cards) {
+    const style = StyleSheet.flatten(card.props.contentStyle) ?? {};
+    if (!(typeof style.flex === 'number' && style.flex > 0)) {
+      found.push(JSON.stringify(style));
+    }
+  }
+  return found;
+}

@@ -20,6 +20,14 @@ export interface Palette {
   tabBackground: string;
   /** Texts and marks drawn on the palette's blues; the same in every flavour. */
   white: string;
+  /** No colour at all: a border or a background that is not drawn. */
+  transparent: string;
+  /** The notes browser's section arrows (folders and the syllabus levels). */
+  sectionArrow: string;
+  /** The touch feedback of a section header in the notes browser: white, fully transparent. */
+  sectionTouchFeedback: string;
+  /** The dimmed layer behind the notes filter sheet. */
+  sheetBackdrop: string;
 }
 
 const bk: Palette = {
@@ -40,6 +48,10 @@ const bk: Palette = {
   headerBackground: '#3C5967',
   tabBackground: '#3C5967',
   white: '#fff',
+  transparent: 'transparent',
+  sectionArrow: '#ff0000',
+  sectionTouchFeedback: 'rgba(255,255,255,0)',
+  sheetBackdrop: 'rgba(0,0,0,0.2)',
 };
 
 const ravu: Palette = {

@@ -3,16 +3,24 @@ import { StyleSheet } from 'react-native';
 
 import { paletteFor } from './Colors';
 import { PrimaryButton } from './PrimaryButton';
-import { buildStyles, Styles } from './Styles';
+import { buildStyles, buildWindowStyles, Styles, windowStylesFor } from './Styles';
 
 const phone = { width: 360, height: 640 };
-const bk = buildStyles(paletteFor('bk'), phone);
-const ravu = buildStyles(paletteFor('ravu'), phone);
+const bk = { ...buildStyles(paletteFor('bk')), ...buildWindowStyles(paletteFor('bk'), phone) };
+const ravu = {
+  ...buildStyles(paletteFor('ravu')),
+  ...buildWindowStyles(paletteFor('ravu'), phone),
+};
 
 describe('style catalogue', () => {
-  it('holds the 94 named styles', () => {
-    expect(Object.keys(bk)).toHaveLength(94);
+  it('holds the 94 named styles, each either fixed or sized by the window', () => {
+    const fixed = Object.keys(buildStyles(paletteFor('bk')));
+    const windowSized = Object.keys(buildWindowStyles(paletteFor('bk'), phone));
+    expect(new Set([...fixed, ...windowSized]).size).toBe(94);
+    expect(fixed.filter((name) => windowSized.includes(name))).toEqual([]);
     expect(bk).toHaveProperty('textSmall');
+    expect(bk).toHaveProperty('classPost');
+    expect(bk).toHaveProperty('classListTeacherAvatar');
     expect(bk).not.toHaveProperty('smallText');
   });
 
@@ -22,6 +30,7 @@ describe('style catalogue', () => {
   ])('%s colours the primary button and the header', (_name, styles, button, header) => {
     expect(styles.buttonDefault.backgroundColor).toBe(button);
     expect(styles.header.backgroundColor).toBe(header);
+    expect(styles.noteHeaderContainer.backgroundColor).toBe(header);
   });
 
   it('sizes derived from a 360 by 640 window', () => {
@@ -33,6 +42,36 @@ describe('style catalogue', () => {
     expect(bk.classListTeacherName.width).toBe(105);
     expect(bk.leftTabFilterView).toMatchObject({ width: 170, height: 40, borderTopLeftRadius: 20 });
     expect(bk.leftTabFilterView).not.toHaveProperty('borderTopRightRadius');
+    expect(bk.rightTabFilterView).toMatchObject({ width: 170, borderTopRightRadius: 20 });
+    expect(bk.assignmentComments).toMatchObject({ left: 30, width: 330 });
+    expect(bk.assignmentCommentsBackground).toMatchObject({ left: 360, right: 0 });
+    for (const name of [
+      'webView',
+      'assignmentWebView',
+      'noteHeaderContainer',
+      'authSchoolsList',
+      'testImage',
+    ] as const)
+      expect([name, bk[name].width]).toEqual([name, 360]);
+  });
+
+  test.each([
+    [{ width: 390, height: 844 }, 175, 794],
+    [{ width: 844, height: 390 }, 402, 340],
+    [{ width: 320, height: 568 }, 140, 518],
+  ])('at %o a class card is %d wide and the Logout row %d down', (size, card, logout) => {
+    const styles = buildWindowStyles(paletteFor('bk'), size);
+    expect(styles.classListContainer.width).toBe(card);
+    expect(styles.classJoinButton.width).toBe(card);
+    expect(styles.drawerLogout.top).toBe(logout);
+  });
+
+  it('lays the full-screen note across the landscape screen before and after the turn', () => {
+    for (const size of [phone, { width: 640, height: 360 }])
+      expect(buildWindowStyles(paletteFor('bk'), size).webViewFullscreen).toEqual({
+        width: 640,
+        height: 360,
+      });
   });
 
   test.each([
@@ -41,6 +80,7 @@ describe('style catalogue', () => {
     ['textSmall', 'Helvetica Neue', 12, '#3C5967'],
     ['buttonDefaultText', 'HelveticaNeue-Medium', 15, '#fff'],
     ['classListTitle', 'HelveticaNeue-Medium', 18, '#4dccca'],
+    ['classListTeacherName', 'HelveticaNeue-Medium', 15, '#3C5967'],
     ['authTitleText', 'HelveticaNeue-Medium', 15, '#fff'],
   ] as const)('%s is %s %d in %s', (name, fontFamily, fontSize, color) => {
     expect(bk[name]).toMatchObject({ fontFamily, fontSize, color });
@@ -49,6 +89,15 @@ describe('style catalogue', () => {
   it('is built once and reused', () => {
     expect(Styles.textDefault).toBe(Styles.textDefault);
     expect(Styles.textDefault).toEqual(bk.textDefault);
+  });
+
+  it('builds the window-sized styles once per window size', () => {
+    const upright = windowStylesFor({ width: 390, height: 844 });
+    expect(windowStylesFor({ width: 390, height: 844 })).toBe(upright);
+    const turned = windowStylesFor({ width: 844, height: 390 });
+    expect(turned).not.toBe(upright);
+    expect(turned.classListContainer.width).toBe(402);
+    expect(windowStylesFor({ width: 390, height: 844 }).classListContainer.width).toBe(175);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Colors, type Palette } from './Colors';
 
@@ -23,16 +23,15 @@ const shadow = {
   elevation: 1,
 } as const;
 
-/** The shared style catalogue, bound to one palette and one window size. */
-export function buildStyles(colors: Palette, window: WindowSize) {
-  const { width, height } = window;
-  const text = (fontFamily: string, fontSize: number, color?: string) => ({
-    fontFamily,
-    fontSize,
-    ...(isWeb && fontFamily === FONT_MEDIUM ? { fontWeight: '500' as const } : {}),
-    ...(color === undefined ? {} : { color }),
-  });
+const text = (fontFamily: string, fontSize: number, color?: string) => ({
+  fontFamily,
+  fontSize,
+  ...(isWeb && fontFamily === FONT_MEDIUM ? { fontWeight: '500' as const } : {}),
+  ...(color === undefined ? {} : { color }),
+});
 
+/** The shared style catalogue, bound to one palette; the styles sized by the window are apart. */
+export function buildStyles(colors: Palette) {
   return StyleSheet.create({
     // Texts
     textDefault: text(FONT_REGULAR, 15, colors.darkBlue),
@@ -54,7 +53,6 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     syllabusButtonText: { ...text(FONT_MEDIUM, 15, colors.darkBlue), flex: 1 },
     authTitleText: { ...text(FONT_MEDIUM, 15, colors.white), marginTop: 25 },
     classListTitle: text(FONT_MEDIUM, 18, colors.primaryLink),
-    classListTeacherName: { ...text(FONT_MEDIUM, 15, colors.darkBlue), width: width / 2 - 75 },
     classListSubject: text(FONT_REGULAR, 13, colors.darkBlue),
     classListMembers: text(FONT_REGULAR, 11, colors.darkBlue),
     classPostDefaultText: text(FONT_REGULAR, 14, colors.darkBlue),
@@ -166,13 +164,6 @@ export function buildStyles(colors: Palette, window: WindowSize) {
       backgroundColor: colors.white,
       overflow: 'hidden',
     },
-    drawerLogout: {
-      position: 'absolute',
-      top: height - 50,
-      left: 20,
-      flexDirection: 'row',
-      alignItems: 'center',
-    },
     notepadDrawerLinkContainer: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -233,56 +224,9 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     moduleContainer: { backgroundColor: 'rgba(255,255,255,0.8)' },
     topicContainer: { backgroundColor: colors.bgBlue },
     objectiveContainer: { backgroundColor: colors.bgBlueDark },
-    leftTabFilterView: {
-      width: width / 2 - 10,
-      height: 40,
-      borderTopLeftRadius: 20,
-      borderBottomLeftRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexDirection: 'row',
-    },
-    rightTabFilterView: {
-      width: width / 2 - 10,
-      height: 40,
-      borderTopRightRadius: 20,
-      borderBottomRightRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexDirection: 'row',
-    },
 
     // Note and assignment viewers
-    webView: { width, flex: 1 },
-    webViewFullscreen: { width: height, height: width },
     exitFullscreenButton: { position: 'absolute', top: 20, right: 20, width: 20, height: 20 },
-    noteHeaderContainer: {
-      width,
-      height: 70,
-      backgroundColor: colors.headerBackground,
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 15,
-    },
-    assignmentWebView: { width, flex: 1 },
-    assignmentCommentsBackground: {
-      position: 'absolute',
-      top: 70,
-      bottom: 0,
-      left: width,
-      right: 0,
-      backgroundColor: 'rgba(0,0,0,0.8)',
-    },
-    assignmentComments: {
-      position: 'absolute',
-      top: 70,
-      bottom: 0,
-      left: 30,
-      right: 0,
-      width: width - 30,
-      backgroundColor: colors.bgBlue,
-      padding: 15,
-    },
 
     // Onboarding
     authStartContainer: {
@@ -310,13 +254,6 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     },
     authScrollImage: { marginVertical: 10 },
     authBackBtn: { position: 'absolute', top: 35, left: 20, zIndex: 1 },
-    authSchoolsList: {
-      width,
-      flex: 1,
-      backgroundColor: colors.bgBlue,
-      paddingTop: 10,
-      paddingHorizontal: 10,
-    },
     schoolListItem: {
       height: 80,
       backgroundColor: colors.white,
@@ -326,17 +263,6 @@ export function buildStyles(colors: Palette, window: WindowSize) {
       alignItems: 'center',
       paddingHorizontal: 15,
       alignSelf: 'stretch',
-    },
-    authRegionContainer: {
-      width: width / 2 - 20,
-      height: 130,
-      backgroundColor: 'rgba(255,255,255,0.5)',
-      borderRadius: 8,
-      margin: 5,
-      alignItems: 'center',
-      justifyContent: 'flex-end',
-      paddingBottom: 15,
-      ...shadow,
     },
     authSubjectContainer: {
       height: 44,
@@ -358,28 +284,8 @@ export function buildStyles(colors: Palette, window: WindowSize) {
       paddingVertical: 12,
       paddingHorizontal: 15,
     },
-    classListContainer: {
-      width: width / 2 - 20,
-      height: 160,
-      backgroundColor: 'rgba(255,255,255,0.8)',
-      borderRadius: 8,
-      margin: 5,
-      padding: 10,
-      ...shadow,
-    },
     classListTeacherAvatar: { width: 36, height: 36, borderRadius: 18, marginRight: 5 },
     classListSubjectContainer: { borderBottomWidth: 2, paddingBottom: 4, marginVertical: 8 },
-    classJoinButton: {
-      width: width / 2 - 20,
-      height: 160,
-      borderRadius: 8,
-      margin: 5,
-      borderWidth: 2,
-      borderStyle: 'dashed',
-      borderColor: colors.primaryLink,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     classPost: { alignSelf: 'stretch', marginBottom: 10 },
     classPostSection: {
       flexDirection: 'row',
@@ -419,7 +325,6 @@ export function buildStyles(colors: Palette, window: WindowSize) {
     },
     testTimerContainer: { height: 6, backgroundColor: 'rgba(255,255,255,0.2)' },
     testTimerIndicator: { height: 6, backgroundColor: colors.primaryLink },
-    testImage: { width, height: 250, resizeMode: 'cover', backgroundColor: colors.darkBlue },
     quizButtons: { position: 'absolute', bottom: 5, left: 10, right: 10 },
     leaderboardRow: {
       flexDirection: 'row',
@@ -443,13 +348,121 @@ export function buildStyles(colors: Palette, window: WindowSize) {
   });
 }
 
+/**
+ * The catalogue's styles whose sizes follow the window (half its width for two cards side by
+ * side, its full width, its height for the drawer's Logout row), for one palette and one
+ * window size.
+ */
+export function buildWindowStyles(colors: Palette, window: WindowSize) {
+  const { width, height } = window;
+  return StyleSheet.create({
+    classListTeacherName: { ...text(FONT_MEDIUM, 15, colors.darkBlue), width: width / 2 - 75 },
+    leftTabFilterView: {
+      width: width / 2 - 10,
+      height: 40,
+      borderTopLeftRadius: 20,
+      borderBottomLeftRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+    rightTabFilterView: {
+      width: width / 2 - 10,
+      height: 40,
+      borderTopRightRadius: 20,
+      borderBottomRightRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+    drawerLogout: {
+      position: 'absolute',
+      top: height - 50,
+      left: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    webView: { width, flex: 1 },
+    // Sized for the landscape screen that full screen turns to: the window's longer side
+    // across and its shorter side down, before the phone has turned as well as after.
+    webViewFullscreen: { width: Math.max(width, height), height: Math.min(width, height) },
+    noteHeaderContainer: {
+      width,
+      height: 70,
+      backgroundColor: colors.headerBackground,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+    },
+    assignmentWebView: { width, flex: 1 },
+    assignmentCommentsBackground: {
+      position: 'absolute',
+      top: 70,
+      bottom: 0,
+      left: width,
+      right: 0,
+      backgroundColor: 'rgba(0,0,0,0.8)',
+    },
+    assignmentComments: {
+      position: 'absolute',
+      top: 70,
+      bottom: 0,
+      left: 30,
+      right: 0,
+      width: width - 30,
+      backgroundColor: colors.bgBlue,
+      padding: 15,
+    },
+    authSchoolsList: {
+      width,
+      flex: 1,
+      backgroundColor: colors.bgBlue,
+      paddingTop: 10,
+      paddingHorizontal: 10,
+    },
+    authRegionContainer: {
+      width: width / 2 - 20,
+      height: 130,
+      backgroundColor: 'rgba(255,255,255,0.5)',
+      borderRadius: 8,
+      margin: 5,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingBottom: 15,
+      ...shadow,
+    },
+    classListContainer: {
+      width: width / 2 - 20,
+      height: 160,
+      backgroundColor: 'rgba(255,255,255,0.8)',
+      borderRadius: 8,
+      margin: 5,
+      padding: 10,
+      ...shadow,
+    },
+    classJoinButton: {
+      width: width / 2 - 20,
+      height: 160,
+      borderRadius: 8,
+      margin: 5,
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: colors.primaryLink,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    testImage: { width, height: 250, resizeMode: 'cover', backgroundColor: colors.darkBlue },
+  });
+}
+
 export type StyleCatalogue = ReturnType<typeof buildStyles>;
+export type WindowStyles = ReturnType<typeof buildWindowStyles>;
 
 let catalogue: StyleCatalogue | undefined;
 
-/** The catalogue, built on first use from the palette and the window size at that moment. */
+/** The catalogue, built on first use from the palette. */
 function getStyles(): StyleCatalogue {
-  catalogue ??= buildStyles(Colors, Dimensions.get('window'));
+  catalogue ??= buildStyles(Colors);
   return catalogue;
 }
 
@@ -460,3 +473,23 @@ export const Styles: StyleCatalogue = new Proxy({} as StyleCatalogue, {
   ownKeys: () => Reflect.ownKeys(getStyles()),
   getOwnPropertyDescriptor: (_, name) => Reflect.getOwnPropertyDescriptor(getStyles(), name),
 });
+
+// Every screen on show asks for the same window's styles: they are built once per window size.
+let latest: { width: number; height: number; styles: WindowStyles } | undefined;
+
+/** The window-sized styles for a window of this size, with the current palette. */
+export function windowStylesFor({ width, height }: WindowSize): WindowStyles {
+  if (latest?.width !== width || latest.height !== height)
+    latest = { width, height, styles: buildWindowStyles(Colors, { width, height }) };
+  return latest.styles;
+}
+
+/**
+ * The window-sized styles for the window as it is now, read by name:
+ * `useWindowStyles().classListContainer`. A screen that uses them is drawn again when the
+ * window changes size (the phone turns, the app is shown in split screen).
+ */
+export function useWindowStyles(): WindowStyles {
+  const { width, height } = useWindowDimensions();
+  return windowStylesFor({ width, height });
+}

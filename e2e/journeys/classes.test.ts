@@ -39,6 +39,31 @@ journey('log in and see the demo classes', async (j) => {
   await j.screenshot('classes-list');
 });
 
+journey(
+  'the class cards stay two to a row, half the window wide, as the window turns',
+  async (j) => {
+    await signedIn(j);
+    const cards = j.page.getByRole('button').filter({ hasText: /Members$/ });
+    const join = j.page.getByRole('button', { name: 'Join class +' });
+    await expect(join).toBeVisible();
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      await j.page.setViewportSize(size);
+      const card = size.width / 2 - 20;
+      await expect(cards.first()).toHaveWidth(card);
+      await expect(join).toHaveWidth(card);
+      const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+      assert.ok(first && second);
+      assert.equal(Math.round(second.y), Math.round(first.y), 'the first two cards share a row');
+      assert.ok(second.x >= first.x + card, 'the second card stands beside the first');
+      await j.screenshot(`classes-${size.width}x${size.height}`);
+    }
+  },
+);
+
 journey('join by each seeded code and see the class in the reloaded list', async (j) => {
   await signedIn(j);
   await expect(j.page.getByText('My Classes')).toBeVisible();

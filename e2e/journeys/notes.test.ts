@@ -48,6 +48,28 @@ journey("open a class's notes: a folder with notes opens, one without stays shut
   await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
 });
 
+journey(
+  'a folder tapped while the Notes tab slides in leaves the tab pages in place',
+  async (j) => {
+    await j.storeTokenBeforeLaunch(
+      await loginToken(j.platform, DEMO.student.email, DEMO.student.password),
+    );
+    await j.launch();
+    await j.page.getByText(maths.title, { exact: true }).click();
+    await j.page.getByRole('tab', { name: 'Notes' }).click();
+    // At once, as a quick finger would, while the pages are still sliding.
+    await j.page.getByText('Algebra', { exact: true }).click();
+    await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+    await j.settled();
+    const folders = await j.page.getByRole('button', { name: 'Folders' }).boundingBox();
+    assert.ok(folders && folders.x >= 0, `the view switch starts at ${folders?.x}`);
+    const scrolled = await j.page.evaluate(
+      () => [...document.querySelectorAll('div')].filter((d) => d.scrollLeft !== 0).length,
+    );
+    assert.equal(scrolled, 0, 'a box of the page is scrolled sideways');
+  },
+);
+
 journey('choose "Shared Notes" and see the folder list reload', async (j) => {
   await openNotes(j);
   await j.page.getByRole('button', { name: 'All Notes' }).click();

@@ -8,8 +8,10 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 import { PostButtons } from './ClassPostsScreen';
+import { Loading } from './Loading';
 import { dateText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { assignmentPage } from './pageText';
@@ -27,16 +29,17 @@ const local = StyleSheet.create({
 });
 
 function CommentsPanel({ onClose }: { onClose: () => void }) {
+  const windowStyles = useWindowStyles();
   return (
     <>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Close comments"
         activeOpacity={1}
-        style={[Styles.assignmentCommentsBackground, local.backdrop]}
+        style={[windowStyles.assignmentCommentsBackground, local.backdrop]}
         onPress={onClose}
       />
-      <ScrollView style={Styles.assignmentComments}>
+      <ScrollView style={windowStyles.assignmentComments}>
         <Text style={[Styles.buttonDefaultText, local.heading]}>Comments</Text>
         <View style={local.card}>
           <View style={Styles.classPostSection}>
@@ -64,10 +67,11 @@ export function ClassAssignmentStartScreen({
   navigation,
   route,
 }: ClassesScreenProps<'ClassAssignmentStart'>) {
+  const windowStyles = useWindowStyles();
   const { classId, assignmentId } = route.params;
   const [assignment, setAssignment] = useState<Assignment | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const { loading } = useScreenLoad({
+  const { loading, failed, retry, retrying } = useScreenLoad({
     request: () => Api.getClassAssignment(classId, assignmentId),
     read: Replies.assignment,
     apply: (read, reply) => {
@@ -84,7 +88,7 @@ export function ClassAssignmentStartScreen({
   if (loading || assignment === null) {
     return (
       <View style={[Styles.containerGeneric, local.page]}>
-        <Text>LOADING...</Text>
+        <Loading failed={failed} onRetry={retry} retrying={retrying} spinner />
       </View>
     );
   }
@@ -96,15 +100,16 @@ export function ClassAssignmentStartScreen({
         control={
           <TouchableOpacity
             accessibilityRole="button"
-            hitSlop={10}
+            hitSlop={TEXT_SLOP}
             onPress={() => setCommentsOpen(true)}
           >
             <Text style={[Styles.classPostBoldText, local.white]}>Comments</Text>
+            <SlopArea slop={TEXT_SLOP} />
           </TouchableOpacity>
         }
       />
       <WebView
-        style={Styles.assignmentWebView}
+        style={windowStyles.assignmentWebView}
         accessibilityLabel="Assignment content"
         source={{ html: assignmentPage(assignment.body) }}
         javaScriptEnabled

@@ -9,7 +9,7 @@ import { type AssignmentItem, listOrNone, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
-import { Loading } from './Loading';
+import { Loading, ReloadNotice } from './Loading';
 import { getIconSource } from './notes/NoteTypeIcons';
 
 const local = StyleSheet.create({
@@ -32,7 +32,7 @@ export function ClassAssignmentsScreen({
 }: ClassTabScreenProps<'ClassAssignments'>) {
   const { classId } = route.params;
   const [assignments, setAssignments] = useState<AssignmentItem[]>([]);
-  const { loading, refreshing, refresh } = useScreenLoad({
+  const { loading, refreshing, refresh, failed, retry, retrying, reloadFailed } = useScreenLoad({
     request: () => Api.getClassAssignments(classId),
     read: readAssignments,
     apply: setAssignments,
@@ -46,7 +46,13 @@ export function ClassAssignmentsScreen({
   );
   // The pill stands inside the list, so that an empty list can be pulled to refresh too.
   const content = loading ? (
-    <Loading refreshing={refreshing} onRefresh={refresh} />
+    <Loading
+      refreshing={refreshing}
+      onRefresh={refresh}
+      failed={failed}
+      onRetry={retry}
+      retrying={retrying}
+    />
   ) : (
     <FlatList
       style={local.list}
@@ -55,6 +61,7 @@ export function ClassAssignmentsScreen({
       keyExtractor={(item, index) => `${String(item.id)}#${index}`}
       refreshing={refreshing}
       onRefresh={refresh}
+      ListHeaderComponent={<ReloadNotice shown={reloadFailed} />}
       ListEmptyComponent={noAssignments}
       renderItem={({ item, index }) => (
         <TouchableOpacity

@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassItem, Id } from '../../services/reply';
-import { Styles } from '../../theme/Styles';
+import { Colors } from '../../theme/Colors';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
@@ -25,22 +27,30 @@ export function ClassCard({
   handleClassPress,
   handleJoinClassPress,
 }: ClassCardProps) {
+  const windowStyles = useWindowStyles();
+  // The class's colour comes from the platform: a plain style object, which the browser preview
+  // sets on the element, where a style sheet's entry would become a rule of the page's CSS.
+  const subjectColor = item?.subjectColor;
+  const subjectLine = useMemo(
+    () => ({ borderBottomColor: subjectColor ?? Colors.transparent }),
+    [subjectColor],
+  );
   if (showJoinClass || item === undefined) {
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        style={Styles.classJoinButton}
+        style={windowStyles.classJoinButton}
         onPress={handleJoinClassPress}
       >
         <Text style={[Styles.noteText, local.joinText]}>Join class +</Text>
       </TouchableOpacity>
     );
   }
-  const { id, title = '', author, subject_title, subjectColor, members_count } = item;
+  const { id, title = '', author, subject_title, members_count } = item;
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      style={Styles.classListContainer}
+      style={windowStyles.classListContainer}
       onPress={() => handleClassPress(id, title)}
     >
       <Text style={Styles.classListTitle} numberOfLines={2} ellipsizeMode="tail">
@@ -51,19 +61,14 @@ export function ClassCard({
           <Image source={require('../../img/avatar-generic.png')} style={Styles.defaultAvatar} />
         </View>
         <Text
-          style={[Styles.classListTeacherName, local.teacher]}
+          style={[windowStyles.classListTeacherName, local.teacher]}
           numberOfLines={1}
           ellipsizeMode="middle"
         >
           {author}
         </Text>
       </View>
-      <View
-        style={[
-          Styles.classListSubjectContainer,
-          { borderBottomColor: subjectColor ?? 'transparent' },
-        ]}
-      >
+      <View style={[Styles.classListSubjectContainer, subjectLine]}>
         <Text style={Styles.classListSubject} numberOfLines={1} ellipsizeMode="tail">
           {subject_title}
         </Text>

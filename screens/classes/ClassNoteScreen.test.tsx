@@ -1,13 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureConsole, deferred, press, resetSession } from '../../test/helpers';
+import { captureConsole, deferred, loadsInPlace, press, resetSession } from '../../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
-import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
 import { CLASSES, renderClassesStack } from './testing';
@@ -31,6 +30,8 @@ afterEach(() => {
 
 const NOTE = '/classes/1/notes/5';
 const CREATED = '2026-03-05T15:00:00.000Z';
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 const BODY =
   '<p>See <a href="//e.org/a">a</a>, <a href="//e.org/b">b</a>, ' +
   '<a href=\'//e.org/c\'>c</a> and <img src="//e.org/p.png"></p>';
@@ -68,9 +69,12 @@ function headerTexts(): unknown[] {
 
 const webView = () => screen.getByTestId('webview');
 
+/** The test renderer's window: upright, so full screen lays its long side across. */
+const WINDOW = Dimensions.get('window');
+
 /** What the normal and the full-screen web views get, beside the page they show. */
 const NORMAL = {
-  style: Styles.webView,
+  style: { width: WINDOW.width, flex: 1 },
   javaScriptEnabled: true,
   scalesPageToFit: false,
   showsVerticalScrollIndicator: false,
@@ -78,12 +82,12 @@ const NORMAL = {
   allowFileAccess: false,
 };
 const FULL_SCREEN = {
-  style: Styles.webViewFullscreen,
+  style: { width: WINDOW.height, height: WINDOW.width },
   javaScriptEnabled: true,
   scalesPageToFit: false,
   showsVerticalScrollIndicator: false,
   dataDetectorTypes: 'link',
-  originWhitelist: ['http://*', 'https://*'],
+  originWhitelist: ['*'],
   mixedContentMode: 'never',
   allowFileAccess: false,
 };
@@ -147,6 +151,32 @@ describe('note screen', () => {
     expect(webView().props.source).toEqual({ html: '' });
   });
 
+  it('shows a spinner over the blank page until the note comes', async () => {
+    const held = deferred<{ body: unknown }>();
+    await openNote(answering(held.promise));
+    expect(await screen.findByLabelText('Loading the note')).toBeOnTheScreen();
+    await act(async () => held.resolve({ body: note }));
+    expect(screen.queryByLabelText('Loading the note')).toBeNull();
+    expect(webView().props.source).toEqual({ html: PAGE });
+  });
+
+  test.each([
+    ['a failed request', new TypeError('offline'), UNREACHABLE],
+    ['a reply without body', { title: 'x' }, UNREADABLE],
+  ])('after %s says so over the blank page, and Try again loads it', async (_n, answer, text) => {
+    const { platform } = await openNote((p) =>
+      answer instanceof Error ? p.fail('GET', NOTE, answer) : p.on('GET', NOTE, answer),
+    );
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading the note')).toBeNull();
+    expect(webView().props.source).toEqual({ html: '' });
+    platform.on('GET', NOTE, note);
+    press('Try again');
+    await waitFor(() => expect(webView().props.source).toEqual({ html: PAGE }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(platform.calls.filter((c) => c.url.endsWith(NOTE))).toHaveLength(2);
+  });
+
   it('drops a reply that arrives after the screen closed', async () => {
     const held = deferred<{ body: unknown }>();
     const errors = jest.spyOn(console, 'error');
@@ -187,6 +217,15 @@ describe('full screen', () => {
       const wide = webView();
       expect(wide).not.toBe(previous);
       expect(wide.props).toMatchObject({ ...FULL_SCREEN, source: { html: PAGE } });
+      // Web links load in place; a tapped mail link leaves for the mail app, nothing else does.
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(loadsInPlace(wide, 'https://example.org/', { navigationType: 'click' })).toBe(true);
+      expect(loadsInPlace(wide, 'http://example.org/')).toBe(true);
+      expect(loadsInPlace(wide, 'tel:+15550100')).toBe(false);
+      expect(opened).not.toHaveBeenCalled();
+      expect(loadsInPlace(wide, 'mailto:a@example.org', { navigationType: 'click' })).toBe(false);
+      expect(opened).toHaveBeenCalledWith('mailto:a@example.org');
+      opened.mockRestore();
       expect(wide.props.onMessage).toBeUndefined();
 
       press('Exit full screen');
@@ -197,6 +236,9 @@ describe('full screen', () => {
       const narrow = webView();
       expect(narrow).not.toBe(wide);
       expect(narrow.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
+      // Any web page may take the note's place in the view; no other app starts by itself.
+      expect(loadsInPlace(narrow, 'https://example.org/', { navigationType: 'click' })).toBe(true);
+      expect(loadsInPlace(narrow, 'sms:+15550100')).toBe(false);
       expect(narrow.props.dataDetectorTypes).toBeUndefined();
       previous = narrow;
     }

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
@@ -7,10 +7,13 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { WebView } from '../../platform/webView';
 import { Api } from '../../services/Api';
+import { FAILURE_TEXT } from '../../services/failure';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { FailureNotice } from '../../theme/FailureNotice';
+import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, slopAround } from '../../theme/TouchArea';
 import { dayText } from './dates';
 import { NoteHeader } from './NoteHeader';
 import { notePage, rewriteLinks } from './pageText';
@@ -18,12 +21,24 @@ import { notePage, rewriteLinks } from './pageText';
 type Note = Read<typeof Replies.note>;
 
 const fullScreenIcon = require('../../img/icon-note-fullscreen.png');
+// The full-screen pictures are 20 points square: their touch areas reach a finger's width.
+const ICON_SLOP = slopAround(20, 20, 10);
 
 const local = StyleSheet.create({
   page: { padding: 0 },
   fullScreenIcon: { width: 20, height: 20 },
   fullScreen: { flex: 1, backgroundColor: Colors.white },
   exitIcon: { width: '100%', height: '100%' },
+  // Over the blank page until the note comes: a spinner, or what went wrong.
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 /** Asks for an orientation; a phone that refuses only gets a console line. */
@@ -37,12 +52,21 @@ function lockOrientation(lock: () => Promise<void>) {
  * gives a new web view, which shows the note from its top again.
  */
 export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'ClassNote'>) {
+  const windowStyles = useWindowStyles();
   const { classId, noteId } = route.params;
   const [note, setNote] = useState<Note | null>(null);
   const [page, setPage] = useState('');
   const [fullScreen, setFullScreen] = useState(false);
   const insets = useSafeAreaInsets();
-  useScreenLoad({
+  // Clear of a notch or a rounded corner, which in landscape sit at the sides.
+  const exitPlace = useMemo(
+    () => ({
+      top: Styles.exitFullscreenButton.top + insets.top,
+      right: Styles.exitFullscreenButton.right + insets.right,
+    }),
+    [insets.top, insets.right],
+  );
+  const { loading, failed, retry, retrying } = useScreenLoad({
     request: () => Api.getClassNote(classId, noteId),
     read: Replies.note,
     apply: (read, reply) => {
@@ -98,10 +122,11 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Full screen"
-              hitSlop={10}
+              hitSlop={ICON_SLOP}
               onPress={enterFullScreen}
             >
               <Image source={fullScreenIcon} style={local.fullScreenIcon} />
+              <SlopArea slop={ICON_SLOP} />
             </TouchableOpacity>
           }
         />
@@ -110,13 +135,13 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="fullScreen"
           accessibilityLabel="Note content"
-          style={Styles.webViewFullscreen}
+          style={windowStyles.webViewFullscreen}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}
           showsVerticalScrollIndicator={false}
           dataDetectorTypes="link"
-          // Other schemes (mail, phone) are handed to the system to open outside the app.
+          // Web links load in here; a tapped mail link goes to the mail app (platform/webView).
           originWhitelist={['http://*', 'https://*']}
           mixedContentMode="never"
         />
@@ -124,7 +149,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
         <WebView
           key="normal"
           accessibilityLabel="Note content"
-          style={Styles.webView}
+          style={windowStyles.webView}
           source={{ html: page }}
           javaScriptEnabled
           scalesPageToFit={false}
@@ -132,22 +157,25 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           originWhitelist={['*']}
         />
       )}
+      {loading && !fullScreen && (
+        <View style={local.waiting} pointerEvents="box-none">
+          {failed ? (
+            <FailureNotice message={FAILURE_TEXT[failed]} onRetry={retry} busy={retrying} />
+          ) : (
+            <ActivityIndicator color={Colors.darkBlue} accessibilityLabel="Loading the note" />
+          )}
+        </View>
+      )}
       {fullScreen && (
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Exit full screen"
-          hitSlop={10}
-          // Clear of a notch or a rounded corner, which in landscape sit at the sides.
-          style={[
-            Styles.exitFullscreenButton,
-            {
-              top: Styles.exitFullscreenButton.top + insets.top,
-              right: Styles.exitFullscreenButton.right + insets.right,
-            },
-          ]}
+          hitSlop={ICON_SLOP}
+          style={[Styles.exitFullscreenButton, exitPlace]}
           onPress={leaveFullScreen}
         >
           <Image source={fullScreenIcon} style={local.exitIcon} />
+          <SlopArea slop={ICON_SLOP} />
         </TouchableOpacity>
       )}
     </View>

@@ -8,6 +8,7 @@ import { log } from '../../services/log';
 import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
+import { Loading } from './Loading';
 import { postTypeIcon } from './notes/NoteTypeIcons';
 import { type FeedRow, SAMPLE_FEED } from './samplePosts';
 
@@ -16,7 +17,7 @@ const local = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   listContent: { paddingVertical: 10 },
   composer: { flexDirection: 'row', alignItems: 'center', padding: 10, marginVertical: 10 },
-  composerInput: { flex: 1, marginBottom: 0, marginLeft: 10, backgroundColor: 'transparent' },
+  composerInput: { flex: 1, marginBottom: 0, marginLeft: 10, backgroundColor: Colors.transparent },
   post: { marginBottom: 10 },
   headTexts: { flex: 1, marginLeft: 10 },
   headLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
@@ -47,7 +48,7 @@ function Composer() {
         onChangeText={setText}
         returnKeyType="next"
         submitBehavior="submit"
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Colors.transparent}
       />
     </View>
   );
@@ -143,7 +144,7 @@ export function PostsFeed({ feed }: { feed: readonly FeedRow[] }) {
  */
 export function ClassPostsScreen({ route }: ClassTabScreenProps<'ClassPosts'>) {
   const { classId } = route.params;
-  const { loading } = useScreenLoad({
+  const { loading, failed, retry, retrying } = useScreenLoad({
     request: () => Api.getClassPosts(classId),
     read: (reply) => Replies.posts(reply),
     apply: (_posts, reply) => log.line('postsJson', reply),
@@ -151,7 +152,11 @@ export function ClassPostsScreen({ route }: ClassTabScreenProps<'ClassPosts'>) {
   });
   return (
     <View style={[Styles.containerGeneric, local.page]}>
-      {loading ? <Text>LOADING...</Text> : <PostsFeed feed={SAMPLE_FEED} />}
+      {loading ? (
+        <Loading failed={failed} onRetry={retry} retrying={retrying} />
+      ) : (
+        <PostsFeed feed={SAMPLE_FEED} />
+      )}
     </View>
   );
 }

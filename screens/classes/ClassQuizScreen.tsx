@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,12 +27,16 @@ export function ClassQuizScreen({ navigation }: ClassesScreenProps<'ClassQuiz'>)
   // The answers lie over the scroll area: its content ends with as much room as they take,
   // so the end of the question can always be scrolled up above them.
   const answersHeight = ANSWERS.length * (Styles.buttonDefault.height + ANSWER_GAP);
+  const insetStyles = useMemo(
+    () => ({ content: { paddingBottom: bottom + answersHeight }, answers: { bottom } }),
+    [bottom, answersHeight],
+  );
   return (
     <TestFrame
       onExit={() => navigation.goBack()}
-      contentStyle={{ paddingBottom: bottom + answersHeight }}
+      contentStyle={insetStyles.content}
       overlay={
-        <View style={[Styles.quizButtons, { bottom }]}>
+        <View style={[Styles.quizButtons, insetStyles.answers]}>
           {ANSWERS.map((answer) => (
             <PrimaryButton
               key={answer}

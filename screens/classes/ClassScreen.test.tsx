@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { assignmentPage } from './pageText';
 import { captureConsole, deferred, press, resetSession } from '../../test/helpers';
@@ -21,6 +21,9 @@ const POSTS = '/classes/1/posts?filter=latest';
 const ASSIGNMENTS = '/classes/1/assignments?sort=asc';
 const ASSIGNMENT = '/classes/1/notes/31?filter=all';
 const DUE = '2026-03-05T15:00:00.000Z';
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
+const RELOAD_FAILED = 'Could not refresh. This is what was loaded before.';
 
 const icon = (name: string) =>
   ({
@@ -82,15 +85,31 @@ describe('posts tab', () => {
   });
 
   test.each([
-    ['a failed call', (p: FakePlatform) => p.fail('GET', POSTS, new TypeError('offline'))],
-    ['a reply without items', (p: FakePlatform) => p.on('GET', POSTS, { posts: [] })],
-  ])('after %s logs the error alone and stays on LOADING...', async (_name, arrange) => {
-    await openClass(arrange);
-    await waitFor(() =>
-      expect(lines.some((line) => line.length === 1 && /Error/.test(String(line[0])))).toBe(true),
-    );
-    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
-  });
+    [
+      'a failed call',
+      (p: FakePlatform) => p.fail('GET', POSTS, new TypeError('offline')),
+      UNREACHABLE,
+    ],
+    ['a reply without items', (p: FakePlatform) => p.on('GET', POSTS, { posts: [] }), UNREADABLE],
+  ])(
+    'after %s logs the error alone and says so in place of LOADING..., with Try again',
+    async (_name, arrange, message) => {
+      const { platform } = await openClass(arrange);
+      await waitFor(() =>
+        expect(lines.some((line) => line.length === 1 && /Error/.test(String(line[0])))).toBe(true),
+      );
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('LOADING...')).toBeNull();
+      // Try again asks once per tap, and the feed shows once the platform answers.
+      const asked = () => platform.calls.filter((c) => c.url.endsWith(POSTS)).length;
+      expect(asked()).toBe(1);
+      platform.on('GET', POSTS, { items: [] });
+      press('Try again');
+      expect(await screen.findByPlaceholderText("What's on your mind?")).toBeOnTheScreen();
+      expect(asked()).toBe(2);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   it('keeps what is typed in the composer; its return key neither sends nor clears it', async () => {
     const { platform } = await openClass();
@@ -175,6 +194,22 @@ describe('assignments tab', () => {
     expect(screen.getByText('No assignments')).toBeOnTheScreen();
   });
 
+  it('a failed first load says so with Try again; a failed pull to refresh keeps the list and says so', async () => {
+    const { platform } = await openClass((p) =>
+      p.fail('GET', ASSIGNMENTS, new TypeError('offline')),
+    );
+    openTab('Assignments');
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    platform.on('GET', ASSIGNMENTS, { items });
+    press('Try again');
+    expect(await screen.findByText('Poem')).toBeOnTheScreen();
+    platform.fail('GET', ASSIGNMENTS, new TypeError('offline'));
+    const list = screen.UNSAFE_getAllByType(FlatList).findLast((l) => l.props.onRefresh)!;
+    await act(async () => list.props.onRefresh());
+    expect(await screen.findByText(RELOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('Poem')).toBeOnTheScreen();
+  });
+
   it('opens an assignment with the class id and its id', async () => {
     const { ref } = await openAssignments({ items });
     fireEvent.press(await screen.findByText('Poem'));
@@ -236,13 +271,27 @@ describe('assignment screen', () => {
     );
   });
 
-  it('a reply without body is a failed load: the reply and the error are logged, LOADING... stays', async () => {
+  it('a reply without body is a failed load: the reply and the error are logged, and the screen says so', async () => {
     const reply = { title: 'Fractions', author: 'Ms Rivera' };
     await openAssignment(reply);
     await waitFor(() => expect(lines).toContainEqual([reply]));
     expect(lines).toContainEqual(['ReplyShapeError: The reply lacks what the screen reads']);
-    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('LOADING...')).toBeNull();
     expect(screen.getByText('ClassAssignmentStart')).toBeOnTheScreen();
+  });
+
+  it('shows a spinner while the assignment is coming, and Try again after a failure', async () => {
+    const held = deferred<{ body: unknown }>();
+    const { platform } = await openAssignment(held.promise);
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => held.reject(new TypeError('offline')));
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    platform.on('GET', ASSIGNMENT, assignment);
+    press('Try again');
+    expect(await screen.findByText(`Due Date: ${dateText(DUE)}`)).toBeOnTheScreen();
+    expect(platform.calls.filter((c) => c.url.endsWith(ASSIGNMENT))).toHaveLength(2);
   });
 
   it('a missing title and due date show empty', async () => {

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { guardedScreen } from '../../app/ErrorScreen';
-import { topTabOptions } from '../../app/stackHeader';
+import { topTabOptions, topTabPagerStyle } from '../../app/stackHeader';
 import type { ClassesScreenProps, ClassTabsParamList } from '../../app/navigationTypes';
 import { ClassAssignmentsScreen } from './ClassAssignmentsScreen';
 import { ClassPostsScreen } from './ClassPostsScreen';
@@ -17,7 +17,11 @@ export function ClassScreen({ route }: ClassesScreenProps<'Class'>) {
   const { classId } = route.params;
   const initialParams = { classId };
   return (
-    <Tabs.Navigator screenOptions={topTabOptions} screenLayout={guardedScreen}>
+    <Tabs.Navigator
+      style={topTabPagerStyle}
+      screenOptions={topTabOptions}
+      screenLayout={guardedScreen}
+    >
       <Tabs.Screen
         name="ClassPosts"
         component={ClassPostsScreen}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import {
   ScrollView,
   type StyleProp,
@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
+import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 
 const local = StyleSheet.create({
   questionCount: { fontSize: 9, marginBottom: 5 },
@@ -45,18 +46,24 @@ export interface TestFrameProps {
  * and the timer are fixed for now: the timer never runs.
  */
 export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrameProps) {
+  const windowStyles = useWindowStyles();
   const insets = useSafeAreaInsets();
   // The stack draws no header here, so the counter row keeps clear of a notch itself.
   const headerTop = Math.max(Styles.testHeader.paddingTop, insets.top);
+  const insetStyles = useMemo(
+    () => ({ header: { paddingTop: headerTop }, content: { paddingBottom: insets.bottom } }),
+    [headerTop, insets.bottom],
+  );
   return (
     <View style={Styles.blueContainer}>
-      <View style={[Styles.testHeader, { paddingTop: headerTop }]}>
+      <View style={[Styles.testHeader, insetStyles.header]}>
         <Text style={Styles.testTextIndicator}>1</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>
         <View style={local.gap} />
-        <TouchableOpacity accessibilityRole="button" hitSlop={10} onPress={onExit}>
+        <TouchableOpacity accessibilityRole="button" hitSlop={TEXT_SLOP} onPress={onExit}>
           <Text style={Styles.buttonDefaultText}>Save and exit</Text>
+          <SlopArea slop={TEXT_SLOP} />
         </TouchableOpacity>
       </View>
       <View
@@ -69,13 +76,13 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
       </View>
       <ScrollView
         style={local.scroll}
-        contentContainerStyle={[{ paddingBottom: insets.bottom }, contentStyle]}
+        contentContainerStyle={[insetStyles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         // iOS lays the keyboard over the answer field; this lets the field scroll above it.
         automaticallyAdjustKeyboardInsets
       >
         {/* Room for the question's picture, which no question has yet. */}
-        <View style={Styles.testImage} />
+        <View style={windowStyles.testImage} />
         <Text style={[Styles.textDefault, local.question]}>
           Look at the picture above, then answer the question about it.
         </Text>
@@ -96,7 +103,7 @@ export function ClassTestScreen({ navigation }: ClassesScreenProps<'ClassTest'>)
           style={[Styles.textDefault, local.answerInput]}
           accessibilityLabel="Answer"
           multiline
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={Colors.transparent}
         />
       </View>
       <PrimaryButton text="Submit" styles={local.submit} />

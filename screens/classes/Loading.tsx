@@ -1,22 +1,91 @@
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ScreenLoadState } from '../../app/useScreenLoad';
+import { FAILURE_TEXT } from '../../services/failure';
+import { Colors } from '../../theme/Colors';
+import { FailureNotice } from '../../theme/FailureNotice';
+import { Styles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1, alignItems: 'center' },
+  notice: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: Colors.darkBlue,
+  },
+  noticeText: { color: Colors.white, textAlign: 'center' },
+  spinner: { marginTop: 10 },
 });
 
 /**
- * "LOADING..." until a list's first reply. A first load that failed leaves it on screen, so it
- * can be pulled to load again, through the same loader as the list.
+ * "LOADING..." until a screen's first reply. When that first load failed (`failed`), a line
+ * saying how, with "Try again" (`onRetry`, busy while `retrying`). Either can also be pulled to
+ * load again, through the same loader as the screen.
  */
-export function Loading({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+export function Loading({
+  refreshing = false,
+  onRefresh,
+  failed = null,
+  onRetry,
+  retrying = false,
+  spinner = false,
+}: {
+  /** Also a spinning sign under "LOADING...", for a screen whose wait can be long. */
+  spinner?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  failed?: ScreenLoadState['failed'];
+  onRetry?: () => void;
+  retrying?: boolean;
+}) {
   return (
     <ScrollView
       style={local.scroll}
       contentContainerStyle={local.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+      }
     >
-      <Text>LOADING...</Text>
+      {failed ? (
+        <FailureNotice message={FAILURE_TEXT[failed]} onRetry={onRetry} busy={retrying} />
+      ) : (
+        <>
+          <Text>LOADING...</Text>
+          {spinner && (
+            <ActivityIndicator
+              color={Colors.darkBlue}
+              style={local.spinner}
+              accessibilityLabel="Loading"
+            />
+          )}
+        </>
+      )}
     </ScrollView>
+  );
+}
+
+/** Said over a screen whose reload failed: what it shows is from the load before. */
+export const RELOAD_FAILED_TEXT = 'Could not refresh. This is what was loaded before.';
+
+/** The brief notice of a failed reload, while `shown`. */
+export function ReloadNotice({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <View style={local.notice} accessibilityLiveRegion="polite">
+      <Text accessibilityRole="alert" style={[Styles.textDefault, local.noticeText]}>
+        {RELOAD_FAILED_TEXT}
+      </Text>
+    </View>
   );
 }

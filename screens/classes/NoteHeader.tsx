@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
   header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
@@ -26,8 +26,9 @@ export function NoteHeader({
   line: string;
   control: ReactNode;
 }) {
+  const windowStyles = useWindowStyles();
   return (
-    <View style={[Styles.noteHeaderContainer, local.header]}>
+    <View style={[windowStyles.noteHeaderContainer, local.header]}>
       <View style={local.row}>
         <View style={Styles.defaultUserAvatar}>
           <Image

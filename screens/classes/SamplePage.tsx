@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,14 +18,14 @@ export const pageStyles = StyleSheet.create({
 /** The quiz results' and the graded assignment's page: it scrolls, clear of the bottom inset. */
 export function SamplePage({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const insetStyles = useMemo(
+    () => ({ content: { paddingBottom: Styles.containerGeneric.padding + insets.bottom } }),
+    [insets.bottom],
+  );
   return (
     <ScrollView
       style={pageStyles.scroll}
-      contentContainerStyle={[
-        Styles.containerGeneric,
-        pageStyles.content,
-        { paddingBottom: Styles.containerGeneric.padding + insets.bottom },
-      ]}
+      contentContainerStyle={[Styles.containerGeneric, pageStyles.content, insetStyles.content]}
     >
       {children}
     </ScrollView>

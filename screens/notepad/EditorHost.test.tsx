@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
 import { act, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { log } from '../../services/log';
@@ -12,6 +12,7 @@ import {
   type FakeLayersOptions,
   resetEditorLayers,
 } from '../../test/fakes/editorLayers';
+import { loadsInPlace } from '../../test/helpers';
 import { EditorHost } from './EditorHost';
 import { installedVersion } from './editorServer';
 
@@ -95,7 +96,16 @@ describe('once the server has started', () => {
       const webView = screen.getByTestId('webview');
       expect(webView.props.source).toEqual({ uri: origin });
       expect(webView.props.javaScriptEnabled).toBe(true);
-      expect(webView.props.originWhitelist).toEqual([origin, 'about:srcdoc']);
+      // The page stays on its origin (and the editor's own frames); a page embedded in the
+      // note loads in place; a tapped link elsewhere does not replace the editor.
+      expect(loadsInPlace(webView, `${origin}/index.html`)).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'http://127.0.0.1:1/')).toBe(false);
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
+        false,
+      );
       // No bridge into the app: nothing the page does reaches it, nothing is sent in.
       for (const prop of [
         'onMessage',

@@ -1,8 +1,8 @@
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appConfig } from '../../platform/appConfig';
 import { files } from '../../platform/files';
 import { type StaticServer, staticServers } from '../../platform/staticServer';
 import { WebView } from '../../platform/webView';
@@ -10,13 +10,12 @@ import { log } from '../../services/log';
 import { installedVersion, originOf, startEditorServer } from './editorServer';
 
 /*
- * Where the page may go inside the view: its own origin, and the frames the editor writes itself
- * (TinyMCE fills its editing area and its preview through srcdoc frames, which iOS checks like
- * any other load; about:blank is always allowed). Anything else, a link opened from a note or
- * the help dialog, goes to the system's browser: loaded in here it would replace the editor and
- * lose the note, which is not kept anywhere. The page's scripts and styles come from its own
- * origin and an outside formula plugin's script is a plain script load; none of these is a
- * navigation, so the list does not limit them.
+ * Where the page itself may go inside the view: its own origin, and the frames the editor writes
+ * itself (TinyMCE fills its editing area and its preview through srcdoc frames; about:blank is
+ * always allowed). Frames inside the page, such as an embedded page, load in place. A link the
+ * student taps to anywhere else goes to the system's browser: loaded in here it would replace the
+ * editor and lose the note, which is not kept anywhere (platform/webView decides each load).
+ * The page's scripts and styles are not navigations, so the list does not limit them.
  */
 const EDITOR_FRAMES = ['about:srcdoc'];
 
@@ -46,7 +45,7 @@ export function EditorHost() {
     // start completes if the screen closed before that.
     let closed = false;
     let server: StaticServer | null = null;
-    startEditorServer(files, staticServers, installedVersion(Constants.expoConfig)).then(
+    startEditorServer(files, staticServers, installedVersion(appConfig())).then(
       (started) => {
         server = started.server;
         if (closed) stopIfRunning(started.server);

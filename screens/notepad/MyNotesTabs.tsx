@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { guardedScreen } from '../../app/ErrorScreen';
-import { topTabOptions } from '../../app/stackHeader';
+import { topTabOptions, topTabPagerStyle } from '../../app/stackHeader';
 import type { MyNotesTabsParamList } from '../../app/navigationTypes';
 import { GroupsScreen } from './GroupsScreen';
 import { MyNotesList } from './MyNotesList';
@@ -13,6 +13,7 @@ export function MyNotesTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="MyNotesDrafts"
+      style={topTabPagerStyle}
       screenOptions={topTabOptions}
       screenLayout={guardedScreen}
     >

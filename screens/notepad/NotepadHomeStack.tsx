@@ -5,12 +5,14 @@ import type {
   NotepadDrawerScreenProps,
   NotepadHomeStackParamList,
 } from '../../app/navigationTypes';
-import { homeHeaderOptions } from '../../app/stackHeader';
+import { homeHeaderOptions, stackScreenOptions } from '../../app/stackHeader';
 import { Styles } from '../../theme/Styles';
 import { EditorHost } from './EditorHost';
 import { NotepadDrawerButton } from './NotepadDrawerButton';
 
 const Stack = createStackNavigator<NotepadHomeStackParamList>();
+
+const screenOptions = { ...stackScreenOptions, headerStyle: Styles.header };
 
 /**
  * The current note with its header: the logo, the hamburger on the left and the notepad drawer's
@@ -19,7 +21,7 @@ const Stack = createStackNavigator<NotepadHomeStackParamList>();
  */
 export function NotepadHomeStack({ navigation }: NotepadDrawerScreenProps<'Notepad'>) {
   return (
-    <Stack.Navigator screenOptions={{ headerStyle: Styles.header }} screenLayout={guardedScreen}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={guardedScreen}>
       <Stack.Screen
         name="NotepadHome"
         component={EditorHost}

@@ -20,7 +20,7 @@ import {
 } from './testing';
 
 // The current note's own start (its server and web view) is the editor host's to test.
-jest.mock('./EditorHost', () => jest.requireActual('./EditorHostStandIn'));
+jest.mock('./EditorHost', () => jest.requireActual('../../test/fakes/EditorHostStandIn'));
 
 beforeEach(() => {
   resetSession();

@@ -11,11 +11,11 @@ import { AuthProvider } from '../../app/auth';
 import { MainDrawer } from '../../app/MainDrawer';
 import type { MainDrawerParamList } from '../../app/navigationTypes';
 import { installFakePlatform } from '../../test/platformFetch';
-import { EDITOR_STAND_IN } from './EditorHostStandIn';
+import { EDITOR_STAND_IN } from '../../test/fakes/EditorHostStandIn';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-export { EDITOR_STAND_IN } from './EditorHostStandIn';
+export { EDITOR_STAND_IN } from '../../test/fakes/EditorHostStandIn';
 
 /** Whether a drawer's state says it is open (the drawer view reads the same history entry). */
 export const isOpen = (state: AnyState | undefined) =>

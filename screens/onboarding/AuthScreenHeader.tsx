@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Text, TouchableOpacity } from 'react-native';
 
 import { Styles } from '../../theme/Styles';
+import { SlopArea } from '../../theme/TouchArea';
 import { authStyles } from './authStyles';
 
 /**
@@ -22,6 +23,7 @@ export function AuthScreenHeader({ title }: { title: string }) {
         }}
       >
         <Image source={require('../../img/btn-back.png')} />
+        <SlopArea slop={10} />
       </TouchableOpacity>
       <Text
         accessibilityRole="header"

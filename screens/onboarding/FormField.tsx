@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
@@ -52,6 +52,11 @@ export type FormFieldProps = Omit<
 
 const errorText = [Styles.textSmall, authStyles.white];
 
+const local = StyleSheet.create({
+  errorBorder: { borderColor: Colors.orange },
+  errorMessage: { marginRight: 5 },
+});
+
 /**
  * A text field followed by its error row, which shows only while the error text is set. A
  * screen reader names the field by its placeholder unless it is given a name of its own.
@@ -64,15 +69,15 @@ export function FormField({ field, plainBorder = false, ...input }: FormFieldPro
         {...input}
         accessibilityLabel={input.accessibilityLabel ?? input.placeholder}
         autoComplete={autofillHint(input.autoComplete)}
-        style={[Styles.textInput, showError && !plainBorder && { borderColor: Colors.orange }]}
+        style={[Styles.textInput, showError && !plainBorder && local.errorBorder]}
         value={field.value}
         onChangeText={field.change}
         autoCorrect={false}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Colors.transparent}
       />
       {showError && (
         <View style={Styles.inputError}>
-          <Text style={[errorText, { marginRight: 5 }]}>{field.error}</Text>
+          <Text style={[errorText, local.errorMessage]}>{field.error}</Text>
           <View style={Styles.errorIcon}>
             <Text style={errorText}>!</Text>
           </View>

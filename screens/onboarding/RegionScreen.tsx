@@ -2,7 +2,7 @@ import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { log } from '../../services/log';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 
@@ -15,10 +15,11 @@ export const REGIONS = [
 
 /** The distance learner's region: any tile leads to the subjects; the choice is not kept. */
 export function RegionScreen({ navigation }: AuthScreenProps<'AuthStudentRegion'>) {
+  const windowStyles = useWindowStyles();
   return (
     <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose a region" />
-      <View style={Styles.authSchoolsList}>
+      <View style={windowStyles.authSchoolsList}>
         <FlatList
           data={REGIONS}
           numColumns={2}
@@ -26,7 +27,7 @@ export function RegionScreen({ navigation }: AuthScreenProps<'AuthStudentRegion'
           renderItem={({ item }) => (
             <TouchableOpacity
               accessibilityRole="button"
-              style={Styles.authRegionContainer}
+              style={windowStyles.authRegionContainer}
               onPress={() => {
                 log.value(item.id);
                 navigation.navigate('AuthStudentSubjects');

@@ -7,8 +7,9 @@ import { useLatestLoad } from '../../app/useLatestLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { Replies, type School } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
@@ -26,6 +27,7 @@ const local = StyleSheet.create({
  * register, log in and sign in.
  */
 export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'AuthStudentSchool'>) {
+  const windowStyles = useWindowStyles();
   const { name, surname, email, password } = route.params;
   const { signIn } = useAuthDispatchAction();
   const load = useLatestLoad();
@@ -99,11 +101,11 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
           autoCorrect={false}
           returnKeyType="next"
           onSubmitEditing={register}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={Colors.transparent}
         />
       </View>
       {listShown && (
-        <View style={Styles.authSchoolsList}>
+        <View style={windowStyles.authSchoolsList}>
           <FlatList
             data={schools}
             keyExtractor={(school, index) => `${String(school.id)}:${index}`}

@@ -3,7 +3,7 @@ import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { log } from '../../services/log';
 import { PrimaryButton } from '../../theme/PrimaryButton';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 
@@ -24,10 +24,11 @@ const local = StyleSheet.create({
 
 /** The distance learner's subjects: a fixed list; nothing chosen is kept. */
 export function SubjectsScreen(_props: AuthScreenProps<'AuthStudentSubjects'>) {
+  const windowStyles = useWindowStyles();
   return (
     <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose subjects" />
-      <View style={Styles.authSchoolsList}>
+      <View style={windowStyles.authSchoolsList}>
         <SectionList
           sections={SUBJECT_GROUPS}
           stickySectionHeadersEnabled={false}

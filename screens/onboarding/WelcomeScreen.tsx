@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useSessionRestore } from '../../app/sessionRestore';
+import { FailureNotice } from '../../theme/FailureNotice';
 import { Logos } from '../../theme/images';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
@@ -28,6 +31,9 @@ const local = StyleSheet.create({
   loginButton: { margin: 10 },
   guest: { height: 30, margin: 10, justifyContent: 'center' },
 });
+
+/** Shown when the launch could not ask the platform who is signed in. */
+export const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 interface CardProps {
   title: string;
@@ -53,9 +59,11 @@ function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProp
 
 /** The first onboarding screen: the flavour's logo, the ways in, and log-in. */
 export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
+  const restore = useSessionRestore();
   const insets = useSafeAreaInsets();
+  const insetStyles = useMemo(() => ({ page: { paddingBottom: insets.bottom } }), [insets.bottom]);
   return (
-    <View style={[Styles.authStartContainer, { paddingBottom: insets.bottom }]}>
+    <View style={[Styles.authStartContainer, insetStyles.page]}>
       <View style={local.logoArea}>
         <Image source={Logos.large} accessibilityRole="image" accessibilityLabel="Logo" />
       </View>
@@ -90,6 +98,16 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           <Text style={Styles.buttonDefaultText}>Continue as Guest</Text>
         </TouchableOpacity>
       </View>
+      {restore.unanswered && (
+        <View style={authStyles.column}>
+          <FailureNotice
+            message={UNREACHABLE}
+            onRetry={restore.retry}
+            busy={restore.retrying}
+            onDark
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO } from '../demo';
+import { NAME_MAX_LENGTH } from '../store';
 import { setup } from './support';
 
 const PROFILE_KEYS = ['email', 'full_name', 'image', 'type', 'user_id', 'user_type_id', 'username'];
@@ -213,6 +214,57 @@ describe('registerStudent', () => {
       assert.equal(typeof res.json.message, 'string');
       assert.equal(res.json.user, undefined);
       assert.deepEqual(api.server.db.prepare('SELECT COUNT(*) AS n FROM users').get(), before);
+    });
+  }
+});
+
+describe('registerStudent: names', () => {
+  const newStudent = { email: 'nia@example.com', password: 'Fresh#pass1', phone: '' };
+  const long = 'N'.repeat(NAME_MAX_LENGTH);
+  // First name, surname, and the refusal's code (undefined: the account is made).
+  const cases: [string, string, string, string | undefined][] = [
+    ['a first name of control characters', '\u0000\u0001\u001f', 'Okoro', 'invalid_name'],
+    ['a surname of tabs and line breaks', 'Nia', '\t\r\n', 'invalid_name'],
+    ['a first name of DEL and C1 controls', '\u007f\u0085\u009f', 'Okoro', 'invalid_name'],
+    ['a surname of zero-width characters', 'Nia', '\u200b\u200d\ufeff', 'invalid_name'],
+    ['a first name of no-break and wide spaces', '\u00a0\u2003\u3000', 'Okoro', 'invalid_name'],
+    ['a surname of a lone surrogate', 'Nia', '\ud800', 'invalid_name'],
+    ['an empty first name', '', 'Okoro', 'invalid_name'],
+    [`a first name of ${NAME_MAX_LENGTH + 1} characters`, `${long}a`, 'Okoro', 'name_too_long'],
+    [`a surname of ${NAME_MAX_LENGTH + 1} characters`, 'Nia', `${long}a`, 'name_too_long'],
+    ['a surname of 10,000 characters', 'Nia', 'O'.repeat(10_000), 'name_too_long'],
+    ['both names blank, one also too long', '\u0000', `${long}a`, 'invalid_name'],
+    [`names of ${NAME_MAX_LENGTH} characters`, long, long, undefined],
+    [
+      `a name of ${NAME_MAX_LENGTH} characters beyond the BMP`,
+      '\u{1f600}'.repeat(NAME_MAX_LENGTH),
+      'Okoro',
+      undefined,
+    ],
+    ['marks, a hyphen and an apostrophe', 'Zoë-Anne', "O'Connor", undefined],
+    ['one letter among blanks and controls', '\u0000 N\t', 'Okoro', undefined],
+  ];
+  for (const [name, first, surname, code] of cases) {
+    test(`${code ? `refuses (${code})` : 'accepts'} ${name}`, async (t) => {
+      const api = setup(t);
+      const count = () => api.server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+      const before = count();
+      const res = await api.post('/v1/users/registration/student', {
+        ...newStudent,
+        name: first,
+        surname,
+      });
+      if (code === undefined) {
+        assert.equal(res.status, 201, JSON.stringify(res.json));
+        assert.equal(res.json.user.full_name, `${first} ${surname}`);
+        return;
+      }
+      assert.equal(res.status, 400);
+      assert.match(String(res.contentType), /^application\/json/);
+      assert.deepEqual(Object.keys(res.json).sort(), ['code', 'message']);
+      assert.equal(res.json.code, code);
+      assert.match(res.json.message, code === 'name_too_long' ? /at most 100 characters/ : /name/);
+      assert.deepEqual(count(), before);
     });
   }
 });

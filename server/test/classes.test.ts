@@ -457,3 +457,64 @@ describe('assignments and posts', () => {
     }
   });
 });
+
+describe('prepared statements', () => {
+  test('requests asked again prepare no statement again, and answer the same', async (t) => {
+    const api = setup(t);
+    const token = await api.login();
+    const maths = await classIdOf(api, token, demoClass('maths').title);
+    const [ola] = DEMO.inactive;
+    const gets = [
+      '/v1/users/current',
+      '/v1/classes/',
+      '/v1/meta/schools?q=harbour&page=0',
+      `/v1/users/find/inactive?first_name=${ola.firstName}&surname=${encodeURIComponent(
+        ola.surname,
+      )}&class_code=${ola.classCode}`,
+      ...(await classRequests(api, token, maths)),
+      ...['all', 'my', 'shared'].map((filter) => `/v1/classes/${maths}/notes?filter=${filter}`),
+    ];
+    const round = async () => {
+      // First, so that the class list is the same in both rounds.
+      const joined = await api.post(
+        `/v1/classes/${encodeURIComponent(DEMO.joinCodes[0])}/join`,
+        undefined,
+        token,
+      );
+      const replies = [joined.json];
+      for (const url of gets) replies.push((await api.get(url, token)).json);
+      const { email: login, password } = DEMO.classmate;
+      replies.push((await api.post('/v1/users/login', { login, password })).json.user);
+      replies.push((await api.post('/v1/users/check-unique/email', { email: 'a@b.cd' })).json);
+      const names = { name: 'Ana', surname: 'Lima' };
+      replies.push((await api.post('/v1/users/generate-username', names)).json);
+      const signUp = { ...names, email: 'ana.lima@example.com', password: 'Fresh#pass1' };
+      // Refused, each time, as a username that is another account's e-mail address.
+      const refusal = { ...signUp, username: DEMO.classmate.email };
+      replies.push((await api.post('/v1/users/registration/student', refusal)).json);
+      const proceed = { email: 'x@example.com', password: 'Fresh#pass1', user_id: 99999 };
+      replies.push((await api.post('/v1/users/registration/proceed', proceed)).json);
+      return replies;
+    };
+    const first = await round();
+    assert.equal(
+      first[0].class.title,
+      DEMO.classes.find((c) => c.code === DEMO.joinCodes[0])!.title,
+    );
+    assert.deepEqual(
+      first.slice(-5).map((reply) => reply.username ?? reply.code ?? reply),
+      [DEMO.classmate.username, true, 'ana.lima', 'invalid_username', 'not_found'],
+    );
+
+    const db = api.server.db;
+    const prepare = db.prepare.bind(db);
+    const prepared: string[] = [];
+    db.prepare = ((text: string) => {
+      prepared.push(text);
+      return prepare(text);
+    }) as typeof db.prepare;
+    const second = await round();
+    assert.deepEqual(prepared, []);
+    assert.deepEqual(second, first);
+  });
+});

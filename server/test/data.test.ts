@@ -27,6 +27,7 @@ describe('settings', () => {
         port: 4000,
         dbFile: path.join(REPO_ROOT, 'data', 'platform.sqlite'),
         corsOrigins: DEFAULT_CORS_ORIGINS,
+        logRequests: true,
       },
     ],
     [
@@ -36,14 +37,32 @@ describe('settings', () => {
         PORT: '4100',
         DATA_DIR: '/tmp/elsewhere',
         CORS_ORIGINS: 'http://a.test:1, http://b.test',
+        LOG_REQUESTS: '0',
       },
       {
         host: '0.0.0.0',
         port: 4100,
         dbFile: '/tmp/elsewhere/platform.sqlite',
         corsOrigins: ['http://a.test:1', 'http://b.test'],
+        logRequests: false,
       },
     ],
+    ...(
+      [
+        ['1', true],
+        ['on', true],
+        [' Yes ', true],
+        ['TRUE', true],
+        ['', true],
+        ['off', false],
+        ['no', false],
+        ['False', false],
+      ] as const
+    ).map(([value, on]): [string, NodeJS.ProcessEnv, Partial<ReturnType<typeof readSettings>>] => [
+      `LOG_REQUESTS=${JSON.stringify(value)} turns the request log ${on ? 'on' : 'off'}`,
+      { LOG_REQUESTS: value },
+      { logRequests: on },
+    ]),
     [
       'a relative data folder is under the repository',
       { DATA_DIR: 'tmp-data' },
@@ -63,6 +82,12 @@ describe('settings', () => {
     assert.throws(() => readSettings({ PORT: 'forty' }), /PORT/);
     assert.throws(() => readSettings({ PORT: '70000' }), /PORT/);
   });
+
+  for (const value of ['maybe', '2', 'constructor']) {
+    test(`LOG_REQUESTS=${value} is refused`, () => {
+      assert.throws(() => readSettings({ LOG_REQUESTS: value }), /LOG_REQUESTS/);
+    });
+  }
 });
 
 describe('the database file', () => {
@@ -127,50 +152,62 @@ describe('the database file', () => {
 });
 
 describe('npm run server', () => {
-  test('seeds a new data folder, answers, and stops cleanly on SIGTERM', async (t) => {
-    const dataDir = tempDir(t);
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    t.after(() => child.kill('SIGKILL'));
-    let output = '';
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const apiBase = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk) => {
-        output += chunk;
-        const found = /Platform stand-in listening on (http:\/\/127\.0\.0\.1:\d+\/v1)/.exec(output);
-        // The demo logins are printed last.
-        if (found && output.includes('Sign-up with a class code')) resolve(found[1]);
+  const logs: [string, Record<string, string>, boolean][] = [
+    ['with the request log on by default', {}, true],
+    ['with LOG_REQUESTS=0 and no request log', { LOG_REQUESTS: '0' }, false],
+  ];
+  for (const [name, extraEnv, logged] of logs) {
+    test(`seeds a new data folder, answers, and stops cleanly on SIGTERM, ${name}`, async (t) => {
+      const dataDir = tempDir(t);
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')],
+        {
+          cwd: REPO_ROOT,
+          env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...extraEnv },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      t.after(() => child.kill('SIGKILL'));
+      let output = '';
+      child.stderr.on('data', (chunk) => (output += chunk));
+      const apiBase = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const found = /Platform stand-in listening on (http:\/\/127\.0\.0\.1:\d+\/v1)/.exec(
+            output,
+          );
+          // The demo logins are printed last.
+          if (found && output.includes('Sign-up with a class code')) resolve(found[1]);
+        });
+        child.on('exit', () => reject(new Error(`the server ended early:\n${output}`)));
       });
-      child.on('exit', () => reject(new Error(`the server ended early:\n${output}`)));
-    });
-    assert.ok(fs.existsSync(path.join(dataDir, 'platform.sqlite')));
-    assert.match(output, new RegExp(`Demo login: ${DEMO.student.email}`));
+      assert.ok(fs.existsSync(path.join(dataDir, 'platform.sqlite')));
+      assert.match(output, new RegExp(`Demo login: ${DEMO.student.email}`));
 
-    const refused = await fetch(`${apiBase}/users/current`, {
-      headers: { authorization: 'Bearer null' },
-    });
-    assert.equal(((await refused.json()) as { code: string }).code, 'unauthorized');
-    const login = await fetch(`${apiBase}/users/login`, {
-      method: 'POST',
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
-      body: JSON.stringify({ login: DEMO.student.email, password: DEMO.student.password }),
-    });
-    const signedIn = (await login.json()) as { user: { full_name: string } };
-    assert.equal(signedIn.user.full_name, DEMO.student.fullName);
+      const refused = await fetch(`${apiBase}/users/current`, {
+        headers: { authorization: 'Bearer null' },
+      });
+      assert.equal(((await refused.json()) as { code: string }).code, 'unauthorized');
+      const login = await fetch(`${apiBase}/users/login`, {
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': 'application/json' },
+        body: JSON.stringify({ login: DEMO.student.email, password: DEMO.student.password }),
+      });
+      const signedIn = (await login.json()) as { user: { full_name: string } };
+      assert.equal(signedIn.user.full_name, DEMO.student.fullName);
 
-    const exited = new Promise<number | null>((resolve) =>
-      child.on('exit', (code) => resolve(code)),
-    );
-    child.kill('SIGTERM');
-    assert.equal(await exited, 0);
-    assert.match(output, /GET \/v1\/users\/current 401/);
-    assert.ok(!output.includes('"password"'), 'request bodies are not logged');
-  });
+      const exited = new Promise<number | null>((resolve) =>
+        child.on('exit', (code) => resolve(code)),
+      );
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      const requestLines = output.split('\n').filter((l) => /^(GET|POST) \/v1\//.test(l));
+      assert.deepEqual(
+        requestLines,
+        logged ? ['GET /v1/users/current 401', 'POST /v1/users/login 200'] : [],
+      );
+      assert.ok(!output.includes('"password"'), 'request bodies are not logged');
+    });
+  }
 });

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { describe, test } from 'node:test';
 import { DEMO } from '../demo';
 import { SCHOOLS_PAGE_SIZE } from '../store';
+import type { InjectOptions } from 'fastify';
 import { startTestServer } from '../testing';
 import { setup } from './support';
 
@@ -389,6 +390,159 @@ describe('secrets', () => {
     const all = lines.join('\n');
     for (const secret of [token, DEMO.student.password, 'Secret pass', 'Ola', 'MATH']) {
       assert.ok(!all.includes(secret), `the log holds ${secret}`);
+    }
+  });
+});
+
+describe('reply headers', () => {
+  const json = { accept: 'application/json', 'content-type': 'application/json' };
+  const { email, password } = DEMO.student;
+  const [ola] = DEMO.inactive;
+  const lookup =
+    `/v1/users/find/inactive?first_name=${encodeURIComponent(ola.firstName)}` +
+    `&surname=${encodeURIComponent(ola.surname)}&class_code=${encodeURIComponent(ola.classCode)}`;
+  type Case = {
+    name: string;
+    status: number;
+    request: (token: string) => InjectOptions;
+  };
+  const cases: Case[] = [
+    {
+      name: 'getUser',
+      status: 200,
+      request: (token) => ({
+        url: '/v1/users/current',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    },
+    {
+      name: 'a scalar reply',
+      status: 200,
+      request: () => ({
+        method: 'POST',
+        url: '/v1/users/check-unique/email',
+        headers: json,
+        payload: { email: 'free@example.com' },
+      }),
+    },
+    {
+      name: 'a registration',
+      status: 201,
+      request: () => ({
+        method: 'POST',
+        url: '/v1/users/registration/student',
+        headers: json,
+        payload: { email: 'h@example.com', name: 'H', password: 'Pass word1', surname: 'S' },
+      }),
+    },
+    {
+      name: 'a CORS preflight',
+      status: 204,
+      request: () => ({
+        method: 'OPTIONS',
+        url: '/v1/classes/',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      }),
+    },
+    {
+      name: 'a body that is not JSON',
+      status: 400,
+      request: () => ({ method: 'POST', url: '/v1/users/login', headers: json, payload: '{' }),
+    },
+    {
+      name: 'a path that cannot be decoded',
+      status: 400,
+      request: (token) => ({
+        url: '/v1/classes/%E0%A4%A/posts',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    },
+    {
+      name: 'a refused log-in',
+      status: 401,
+      request: () => ({
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: json,
+        payload: { login: DEMO.classmate.email, password: 'Wrong 1' },
+      }),
+    },
+    {
+      name: 'no token',
+      status: 401,
+      request: () => ({ url: '/v1/classes/', headers: { authorization: 'Bearer null' } }),
+    },
+    { name: 'an unknown path', status: 404, request: () => ({ url: '/v1/nothing' }) },
+    {
+      name: 'a lookup with no match',
+      status: 404,
+      request: () => ({ url: '/v1/users/find/inactive?first_name=No&surname=One&class_code=X' }),
+    },
+    {
+      name: 'a body too large',
+      status: 413,
+      request: () => ({
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: json,
+        payload: JSON.stringify({ login: 'x'.repeat(70_000), password: 'y' }),
+      }),
+    },
+    {
+      name: 'a path segment too long',
+      status: 414,
+      request: (token) => ({
+        method: 'POST',
+        url: `/v1/classes/${'A'.repeat(200)}/join`,
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} (${c.status}) carries X-Content-Type-Options: nosniff`, async (t) => {
+      const api = setup(t);
+      const res = await api.server.inject(c.request(await api.login()));
+      assert.equal(res.statusCode, c.status);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      if (c.status !== 204) assert.match(String(res.headers['content-type']), /^application\/json/);
+    });
+  }
+
+  test('a refusal for too many attempts carries it too', async (t) => {
+    const api = setup(t, { loginLimits: { perLoginAndAddress: 1 } });
+    const attempt = () =>
+      api.server.inject({
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: json,
+        payload: { login: email, password: 'Wrong 1' },
+      });
+    assert.equal((await attempt()).statusCode, 401);
+    const res = await attempt();
+    assert.equal(res.statusCode, 429);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('every reply that carries a token is not to be stored, over HTTP too', async (t) => {
+    const { server, apiBase } = await startTestServer();
+    t.after(() => server.close());
+    const post = (path: string, body: unknown) =>
+      fetch(`${apiBase}${path}`, { method: 'POST', headers: json, body: JSON.stringify(body) });
+    const userId = await (await fetch(`${apiBase}${lookup.slice(3)}`)).json();
+    const replies = {
+      login: await post('/users/login', { login: email, password }),
+      'registration with a class code': await post('/users/registration/proceed', {
+        phone: '+44 7700 900123',
+        password: 'Numbers 123',
+        user_id: userId,
+      }),
+    };
+    for (const [name, res] of Object.entries(replies)) {
+      const body = (await res.json()) as { token?: unknown };
+      assert.equal(typeof body.token, 'string', name);
+      assert.equal(res.headers.get('cache-control'), 'no-store', name);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
     }
   });
 });

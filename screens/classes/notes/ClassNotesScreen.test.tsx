@@ -7,9 +7,6 @@ import { type FakePlatform, installFakePlatform } from '../../../test/platformFe
 import { CLASSES, maths, renderClassesStack } from '../testing';
 import { getIconSource } from './NoteTypeIcons';
 
-// The filter sheet animates open and shut in real time.
-jest.setTimeout(20_000);
-
 let lines: unknown[][];
 
 beforeEach(() => {
@@ -80,8 +77,7 @@ function header(title: string) {
 }
 
 /** Waits until a text is gone: a closing section draws its content until its animation ends. */
-const gone = (text: string) =>
-  waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 4000 });
+const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
 
 const LABELS = /^(All Notes|My Notes|Shared Notes)$/;
 
@@ -91,9 +87,7 @@ async function chooseFilter(label: string) {
   // The sheet's three entries show beside the dropdown.
   await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(4));
   fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
-  await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(1), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(1));
 }
 
 describe('folders', () => {

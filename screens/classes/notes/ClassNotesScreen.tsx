@@ -3,14 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
-import { Styles } from '../../../theme/Styles';
+import { Styles, useWindowStyles } from '../../../theme/Styles';
 import { FilterSheet } from './FilterSheet';
 import { FILTER_NOTES, type NoteFilter } from './filters';
 import { FolderNotesView } from './FolderNotesView';
 import { SyllabusNotesView } from './SyllabusNotesView';
-
-/** The tint of the sections' arrows. */
-const ARROW_TINT = '#ff0000';
 
 const local = StyleSheet.create({
   page: { paddingVertical: 0 },
@@ -78,12 +75,13 @@ function ViewSwitch({
   folders: boolean;
   onChoose: (folders: boolean) => void;
 }) {
+  const windowStyles = useWindowStyles();
   return (
     <View style={local.switch}>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ selected: folders }}
-        style={[Styles.leftTabFilterView, folders ? local.shown : local.hidden]}
+        style={[windowStyles.leftTabFilterView, folders ? local.shown : local.hidden]}
         onPress={() => onChoose(true)}
       >
         <Image source={require('../../../img/icon-dropdown-folder.png')} style={local.switchIcon} />
@@ -92,7 +90,7 @@ function ViewSwitch({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ selected: !folders }}
-        style={[Styles.rightTabFilterView, folders ? local.hidden : local.shown]}
+        style={[windowStyles.rightTabFilterView, folders ? local.hidden : local.shown]}
         onPress={() => onChoose(false)}
       >
         <Image
@@ -116,7 +114,12 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const viewProps = { classId, subjectColor: ARROW_TINT, navigation, filter: filter.value };
+  const viewProps = {
+    classId,
+    subjectColor: Colors.sectionArrow,
+    navigation,
+    filter: filter.value,
+  };
   return (
     <View style={[Styles.containerGeneric, local.page]}>
       <ScrollView

@@ -15,7 +15,7 @@ const local = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: Colors.sheetBackdrop,
   },
   sheet: {
     position: 'absolute',
@@ -31,7 +31,9 @@ const local = StyleSheet.create({
 
 /**
  * A sheet that slides up from the bottom over a dimmed backdrop. It closes when the backdrop
- * is tapped, when its handle is dragged down or tapped, or with the system's back action.
+ * is tapped, when its handle is dragged down by more than DRAG_TO_CLOSE, when a screen reader
+ * activates the handle, or with the system's back action. A plain tap on the handle, or a
+ * shorter drag, lets the sheet spring back into place and leaves it open.
  */
 export function FilterSheet({
   visible,
@@ -50,6 +52,7 @@ export function FilterSheet({
     setLeaving(!visible);
   }
   const [offset] = useState(() => new Animated.Value(HEIGHT));
+  const slide = useMemo(() => ({ transform: [{ translateY: offset }] }), [offset]);
 
   useEffect(() => {
     const animation = Animated.timing(offset, {
@@ -90,7 +93,7 @@ export function FilterSheet({
         style={local.backdrop}
         onPress={onClose}
       />
-      <Animated.View style={[local.sheet, { transform: [{ translateY: offset }] }]}>
+      <Animated.View style={[local.sheet, slide]}>
         <View
           {...drag.panHandlers}
           accessible

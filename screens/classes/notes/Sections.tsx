@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
 import type { SectionItem } from '../../../services/reply';
+import { Colors } from '../../../theme/Colors';
 import { Styles } from '../../../theme/Styles';
 
 export type SectionLevel = 'folder' | 'module' | 'topic' | 'objective';
@@ -31,6 +32,10 @@ export function SectionHeader({
   open: boolean;
   tint: string;
 }) {
+  const arrow = useMemo(
+    () => ({ tintColor: tint, transform: [{ rotate: open ? '90deg' : '0deg' }] }),
+    [tint, open],
+  );
   return (
     <View
       style={[
@@ -46,17 +51,12 @@ export function SectionHeader({
       <Text style={Styles.syllabusButtonText}>{section.title}</Text>
       <Image
         source={require('../../../img/icon-note-arrow.png')}
-        style={[
-          Styles.noteArrow,
-          { tintColor: tint, transform: [{ rotate: open ? '90deg' : '0deg' }] },
-        ]}
+        style={[Styles.noteArrow, arrow]}
       />
     </View>
   );
 }
 
-// The header's touch feedback is fully transparent.
-const TOUCH_FEEDBACK = 'rgba(255,255,255,0)';
 const touchableProps = { accessibilityRole: 'button' as const };
 // A closed section keeps nothing of its content drawn (the library's typings lack this option).
 const CLOSED_EMPTY = { renderChildrenCollapsed: false } as object;
@@ -87,7 +87,7 @@ export function Sections({
       activeSections={open as number[]}
       touchableComponent={TouchableHighlight}
       touchableProps={touchableProps}
-      underlayColor={TOUCH_FEEDBACK}
+      underlayColor={Colors.sectionTouchFeedback}
       {...CLOSED_EMPTY}
       renderHeader={(section: SectionItem, index: number, isOpen: boolean) => (
         <SectionHeader section={section} level={level} open={isOpen} tint={tint} />

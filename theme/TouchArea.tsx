@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { type Insets, Platform, StyleSheet, View } from 'react-native';
+
+/** The least touch area, in points, across and down: about a fingertip. */
+export const FINGER = 44;
+
+/**
+ * The hitSlop that widens a touchable drawn `width` by `height` points to a touch area of at
+ * least FINGER by FINGER, reaching at least `least` beyond it on every side.
+ */
+export function slopAround(width: number, height: number, least = 0): Insets {
+  const across = Math.max(least, Math.ceil((FINGER - width) / 2));
+  const down = Math.max(least, Math.ceil((FINGER - height) / 2));
+  return { top: down, bottom: down, left: across, right: across };
+}
+
+/** The slop of a one-line text button (about 17 points tall), out to a finger's height. */
+export const TEXT_SLOP = slopAround(FINGER, 17, 10);
+
+const local = StyleSheet.create({ area: { position: 'absolute' } });
+
+/**
+ * Goes inside a touchable given `slop` as its hitSlop. A phone widens the touch area by the
+ * hitSlop, and this draws nothing; a browser has no hitSlop, so there this is a transparent box
+ * reaching as far beyond the touchable, and a tap on it is a tap on the touchable.
+ */
+export function SlopArea({ slop }: { slop: Insets | number }) {
+  const sides =
+    typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+  const { top = 0, bottom = 0, left = 0, right = 0 } = sides;
+  const place = useMemo(
+    () => ({ top: -top, bottom: -bottom, left: -left, right: -right }),
+    [top, bottom, left, right],
+  );
+  if (Platform.OS !== 'web') return null;
+  return <View style={[local.area, place]} />;
+}
