@@ -51,7 +51,6 @@ export function ClassJoinScreen({ navigation }: ClassesScreenProps<'ClassJoin'>)
             requests.refused(said);
           }
         } else if (joined?.class) {
-          requests.succeeded();
           setJoinedTitle(joined.class.title ?? '');
         } else {
           requests.refused(refusalText(reply, JOIN_REFUSED));
