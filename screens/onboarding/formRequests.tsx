@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Replies } from '../../services/reply';
 import { FailureNotice } from '../../theme/FailureNotice';
+import { useRevealFormEnd } from './AuthFormScreen';
 import type { FieldState } from './FormField';
 import { UNREACHABLE } from './WelcomeScreen';
 
@@ -118,7 +120,18 @@ export function useFormRequests(): FormRequests {
   );
 }
 
-/** The form's line, in white on the onboarding blue, or nothing. */
+const local = StyleSheet.create({ line: { alignSelf: 'stretch' } });
+
+/**
+ * The form's line, in white on the onboarding blue, or nothing. Where it is drawn, and again
+ * whenever its size changes, the form scrolls to bring it into view.
+ */
 export function FormLineNotice({ line }: { line: FormLine | null }) {
-  return line ? <FailureNotice message={line.text} onDark /> : null;
+  const reveal = useRevealFormEnd();
+  if (!line) return null;
+  return (
+    <View style={local.line} onLayout={reveal}>
+      <FailureNotice message={line.text} onDark />
+    </View>
+  );
 }
