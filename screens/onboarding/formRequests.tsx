@@ -1,9 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Replies } from '../../services/reply';
-import { FailureNotice } from '../../theme/FailureNotice';
+import { Colors } from '../../theme/Colors';
+import { Styles } from '../../theme/Styles';
 import { useRevealFormEnd } from './AuthFormScreen';
+import { authStyles } from './authStyles';
 import type { FieldState } from './FormField';
 import { UNREACHABLE } from './WelcomeScreen';
 
@@ -120,18 +122,33 @@ export function useFormRequests(): FormRequests {
   );
 }
 
-const local = StyleSheet.create({ line: { alignSelf: 'stretch' } });
+const local = StyleSheet.create({
+  // The password hint's panel: white text on the flavour's blue alone is too faint in some
+  // flavours.
+  panel: {
+    alignSelf: 'stretch',
+    marginVertical: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    borderRadius: 8,
+    backgroundColor: Colors.darkBlue30,
+  },
+  text: { textAlign: 'center' },
+});
 
 /**
- * The form's line, in white on the onboarding blue, or nothing. Where it is drawn, and again
- * whenever its size changes, the form scrolls to bring it into view.
+ * The form's line, white on a panel over the onboarding blue, or nothing; announced as it
+ * appears. Where it is drawn, and again whenever its size changes, the form scrolls to bring it
+ * into view.
  */
 export function FormLineNotice({ line }: { line: FormLine | null }) {
   const reveal = useRevealFormEnd();
   if (!line) return null;
   return (
-    <View style={local.line} onLayout={reveal}>
-      <FailureNotice message={line.text} onDark />
+    <View style={local.panel} onLayout={reveal} accessibilityLiveRegion="polite">
+      <Text accessibilityRole="alert" style={[Styles.textDefault, authStyles.white, local.text]}>
+        {line.text}
+      </Text>
     </View>
   );
 }
