@@ -8,7 +8,8 @@ import {
   ONBOARDING_SCREENS,
   renderOnboarding,
 } from '../screens/onboarding/testing';
-import { resetSession } from '../test/helpers';
+import { UNREACHABLE } from '../screens/onboarding/WelcomeScreen';
+import { deferred, resetSession } from '../test/helpers';
 import { unnamedTouchables } from '../test/accessibility';
 import { installFakePlatform } from '../test/platformFetch';
 import type { AuthStackParamList, ClassesStackParamList } from './navigationTypes';
@@ -131,5 +132,75 @@ describe('every touchable has a role and a name, every text field a name', () =>
     chooseInNotepadDrawer('My Notes');
     await screen.findAllByText('Maths note');
     expectAllNamed();
+  });
+
+  describe('the forms while a press is under way and once it failed', () => {
+    const FORMS: [name: string, open: () => Promise<void>, request: [string, string]][] = [
+      [
+        'log-in',
+        async () => {
+          renderOnboarding('AuthLogin');
+          fireEvent.changeText(screen.getByPlaceholderText('Email or username'), 'ann');
+          fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+        },
+        ['POST', '/users/login'],
+      ],
+      [
+        'class-code lookup',
+        async () => {
+          renderOnboarding('AuthStudentClassCode', { name: 'Ann', surname: 'Lee' });
+          fireEvent.changeText(screen.getByPlaceholderText('Enter Class Code'), 'ABCD');
+        },
+        ['GET', '/users/find/inactive?first_name=Ann&surname=Lee&class_code=ABCD'],
+      ],
+      [
+        'school',
+        async () => {
+          renderOnboarding('AuthStudentSchool', ONBOARDING_PARAMS.AuthStudentSchool as never);
+          fireEvent.changeText(screen.getByPlaceholderText(/school name/), 'H');
+          fireEvent.press(await screen.findByText('Hill School'));
+        },
+        ['POST', '/users/generate-username'],
+      ],
+      [
+        'class-code password',
+        async () => {
+          renderOnboarding('AuthStudentClassCodeDetails', { userId: 4 });
+          fireEvent.changeText(
+            screen.getByPlaceholderText('Email address or mobile number'),
+            '07700900123',
+          );
+          fireEvent.changeText(screen.getByPlaceholderText('Choose a password'), 'Secret1');
+        },
+        ['POST', '/users/registration/proceed'],
+      ],
+      [
+        'join',
+        async () => {
+          renderClassesStack();
+          fireEvent.press(await screen.findByText('Join class +'));
+          fireEvent.changeText(screen.getByPlaceholderText('Enter Class Code'), 'ABC1234');
+        },
+        ['POST', '/classes/ABC1234/join'],
+      ],
+    ];
+
+    test.each(FORMS)('%s', async (_name, open, [method, path]) => {
+      const held = deferred<{ body: unknown }>();
+      installFakePlatform()
+        .on('GET', '/meta/schools?q=H&page=0', { items: [{ id: 1, title: 'Hill School' }] })
+        .on('GET', '/classes/', { items: [] })
+        .handle(method, path, () => held.promise);
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Continue', busy: true })).toBeOnTheScreen(),
+      );
+      expectAllNamed();
+      await act(async () => held.reject(new TypeError('Network request failed')));
+      // The line is announced as it appears.
+      expect(await screen.findByRole('alert', { name: UNREACHABLE })).toBeOnTheScreen();
+      expectAllNamed();
+    });
   });
 });

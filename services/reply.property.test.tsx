@@ -98,6 +98,7 @@ const READERS: Record<keyof typeof Replies, [members: string[], check: Check]> =
     ),
   ],
   join: [['status', 'class'], members({ status: isAny, class: members({ title: isText }) })],
+  refusal: [['message'], members({ message: (m) => isText(m) && m !== '' })],
   posts: [['items'], members({ items: Array.isArray }, ['items'])],
   folders: [['folders'], members({ folders: listOf(section) })],
   sections: [['items'], members({ items: listOf(section) })],

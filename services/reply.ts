@@ -162,6 +162,8 @@ export const Replies = {
   currentUser: shape({}, { code: anything, user_id: id }),
   classes: shape({ items: list(classItem) }),
   join: shape({}, { status: anything, class: shape({}, { title: text }) }),
+  /** A refusal of any request: the platform's own words, when it gave them as text. */
+  refusal: shape({}, { message: nonEmptyString }),
   posts: shape({ items: array }),
   folders: shape({}, { folders: list(section) }),
   sections: shape({}, { items: list(section) }),

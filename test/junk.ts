@@ -10,6 +10,7 @@ export const REPLY_MEMBERS = [
   'token',
   'code',
   'status',
+  'message',
   'class',
   'id',
   'user_id',

@@ -34,12 +34,17 @@ export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButto
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ busy }}
+      // The browser preview takes the busy state only in this form.
+      aria-busy={busy}
       style={[Styles.buttonDefault, styles]}
       onPress={() => func?.()}
     >
       <View style={local.row}>
         <Text style={Styles.buttonDefaultText}>{text}</Text>
-        {busy && <ActivityIndicator size="small" color={Colors.white} style={local.spinner} />}
+        {busy && (
+          // The button itself tells assistive technology that it is busy.
+          <ActivityIndicator size="small" color={Colors.white} style={local.spinner} aria-hidden />
+        )}
       </View>
     </TouchableOpacity>
   );

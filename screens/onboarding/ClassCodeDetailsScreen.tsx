@@ -11,6 +11,7 @@ import { AuthFormScreen } from './AuthFormScreen';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { FormField, useFieldState, validateInOrder } from './FormField';
+import { FormLineNotice, refusalText, useFormRequests } from './formRequests';
 import { checkPassword } from './password';
 import { PasswordHintPanel } from './PasswordHintPanel';
 
@@ -22,6 +23,14 @@ export const SAMPLE_USERNAME = 'student.sample';
 
 export const USERNAME_NOTE =
   'You don’t need an email address to sign up. We’ve chosen the username for you below. You can use this to log in to the platform. Keep this safe and enter a mobile number below in case it is lost.';
+
+/** A completion refused without a word of why. */
+export const COMPLETION_REFUSED =
+  'The sign-up did not go through. Check your email address or mobile number and your password, then try again.';
+
+/** The platform would not take the e-mail address (it answered that it is not unique). */
+export const EMAIL_NOT_UNIQUE =
+  'This email address may already be registered. Check it, or enter a mobile number instead.';
 
 const local = StyleSheet.create({
   centred: { textAlign: 'center', marginVertical: 10 },
@@ -40,20 +49,24 @@ export function isMobileNumber(contact: string): boolean {
 export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentClassCodeDetails'>) {
   const { userId } = route.params;
   const { signIn } = useAuthDispatchAction();
-  const contact = useFieldState();
-  const password = useFieldState();
+  const requests = useFormRequests();
+  const contact = requests.editing(useFieldState());
+  const password = requests.editing(useFieldState());
 
-  const complete = (email: string | null, phone: string | null, secret: string) => {
-    Api.registerCompleteWithClassCode(email, phone, secret, userId)
+  const complete = (email: string | null, phone: string | null, secret: string) =>
+    requests
+      .ask(Api.registerCompleteWithClassCode(email, phone, secret, userId))
       .then((reply) => {
         log.line('registerCompleteWithClassCode => ', reply);
         const accepted = acceptedSignIn(reply);
         if (accepted) return finishSignIn(accepted, signIn);
+        requests.refused(refusalText(reply, COMPLETION_REFUSED));
       })
       .catch(log.value);
-  };
 
+  // Each press that passes the checks sends its own requests; the button shows while any is out.
   const onContinue = () => {
+    requests.pressed();
     const valid = validateInOrder([
       [password, checkPassword(password.value)],
       [contact, contact.value.length < 9 ? 'Enter a valid mobile number or email address' : ''],
@@ -62,13 +75,16 @@ export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentCl
     const given = contact.value;
     const secret = password.value;
     if (isMobileNumber(given)) {
-      complete(null, given, secret);
+      requests.track(complete(null, given, secret));
       return;
     }
-    Api.checkUniqueEmail(given).then((unique) => {
-      log.line('checkUniqueEmail response => ', unique);
-      if (isSet(unique)) complete(given, null, secret);
-    }, log.value);
+    requests.track(
+      requests.ask(Api.checkUniqueEmail(given)).then((unique) => {
+        log.line('checkUniqueEmail response => ', unique);
+        if (isSet(unique)) return complete(given, null, secret);
+        requests.refused(EMAIL_NOT_UNIQUE);
+      }, log.value),
+    );
   };
 
   return (
@@ -91,7 +107,8 @@ export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentCl
         // The return key only closes the keyboard: Continue must be pressed.
       />
       <PasswordHintPanel />
-      <PrimaryButton text="Continue" func={onContinue} />
+      <PrimaryButton text="Continue" func={onContinue} busy={requests.busy} />
+      <FormLineNotice line={requests.line} />
     </AuthFormScreen>
   );
 }

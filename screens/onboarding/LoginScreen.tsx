@@ -6,27 +6,34 @@ import { PrimaryButton } from '../../theme/PrimaryButton';
 import { AuthFormScreen } from './AuthFormScreen';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { FormField, useFieldState, validateInOrder } from './FormField';
+import { FormLineNotice, useFormRequests } from './formRequests';
 
 /** Log-in with an e-mail address or username and a password. */
 export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
   const { signIn } = useAuthDispatchAction();
   const identifier = useFieldState();
   const password = useFieldState();
+  const requests = useFormRequests();
 
+  // Every press that passes the checks sends its own request; the button shows while any is out.
   const onContinue = () => {
+    requests.pressed();
     const valid = validateInOrder([
       [identifier, identifier.value === '' ? 'Enter an email or username' : ''],
       [password, password.value === '' ? 'Enter a password' : ''],
     ]);
     if (!valid) return;
-    Api.login(identifier.value, password.value)
-      .then((reply) => {
-        log.line('login', reply);
-        const accepted = acceptedSignIn(reply);
-        if (accepted) return finishSignIn(accepted, signIn);
-        password.setError('Username/email and password do not match please try again');
-      })
-      .catch((error: unknown) => log.line('error logging in', error));
+    requests.track(
+      requests
+        .ask(Api.login(identifier.value, password.value))
+        .then((reply) => {
+          log.line('login', reply);
+          const accepted = acceptedSignIn(reply);
+          if (accepted) return finishSignIn(accepted, signIn);
+          password.setError('Username/email and password do not match please try again');
+        })
+        .catch((error: unknown) => log.line('error logging in', error)),
+    );
   };
 
   return (
@@ -45,7 +52,8 @@ export function LoginScreen(_props: AuthScreenProps<'AuthLogin'>) {
         onSubmitEditing={onContinue}
         plainBorder
       />
-      <PrimaryButton text="Continue" func={onContinue} />
+      <PrimaryButton text="Continue" func={onContinue} busy={requests.busy} />
+      <FormLineNotice line={requests.line} />
     </AuthFormScreen>
   );
 }

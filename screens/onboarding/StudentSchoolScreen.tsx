@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuthDispatchAction } from '../../app/auth';
 import type { AuthScreenProps } from '../../app/navigationTypes';
@@ -13,10 +13,16 @@ import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
+import { FormLineNotice, refusalText, useFormRequests } from './formRequests';
 import { SchoolRow } from './SchoolRow';
+
+/** A sign-up that ended without signing in, where the registration gave no word of why. */
+export const SIGN_UP_REFUSED =
+  'The sign-up did not go through. Check your name, email address and password, then try again.';
 
 const local = StyleSheet.create({
   chosen: { paddingVertical: 10 },
+  underSearch: { paddingTop: 10 },
   // The rows keep to the form's width in a wide window.
   listContent: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   distanceLearner: { marginVertical: 0 },
@@ -38,6 +44,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
   const [chosenShown, setChosenShown] = useState(false);
   const [distanceShown, setDistanceShown] = useState(true);
   const [listShown, setListShown] = useState(false);
+  const requests = useFormRequests();
 
   // Only the reply to the newest search is shown: a late reply to an older one is dropped.
   const search = (text: string) => {
@@ -55,36 +62,56 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
     setChosen(schools[position] ?? {});
     setListShown(false);
     setChosenShown(true);
+    // A refusal may have been about the school: its line goes.
+    requests.edited();
   };
 
-  // Each step waits for the previous reply; a failure ends the flow with the failure logged.
+  /*
+   * Each step waits for the previous reply; a failure ends the flow with the failure logged. The
+   * registration's reply does not stop the flow, but when the log-in then lets nobody in, the
+   * line under the button says why the registration was refused. Each press starts a flow of
+   * its own; the button shows while any is under way.
+   */
   const register = () => {
+    requests.pressed();
     const school = chosen;
-    Api.generateUsername(name, surname)
-      .then((username) => {
-        log.line('generateUsername', username);
-        return Api.registerStudent(
-          email,
-          school.location_id,
-          name,
-          password,
-          '',
-          school.id,
-          surname,
-          username,
-        );
-      })
-      .then((registered) => {
-        log.line('registerStudent', registered);
-        return Api.login(email, password);
-      })
-      .then((reply) => {
-        const accepted = acceptedSignIn(reply);
-        if (!accepted) return;
-        log.line('login', reply);
-        return finishSignIn(accepted, signIn);
-      })
-      .catch(log.value);
+    let registration: unknown;
+    requests.track(
+      requests
+        .ask(Api.generateUsername(name, surname))
+        .then((username) => {
+          log.line('generateUsername', username);
+          return requests.ask(
+            Api.registerStudent(
+              email,
+              school.location_id,
+              name,
+              password,
+              '',
+              school.id,
+              surname,
+              username,
+            ),
+          );
+        })
+        .then((registered) => {
+          log.line('registerStudent', registered);
+          registration = registered;
+          return requests.ask(Api.login(email, password));
+        })
+        .then((reply) => {
+          const accepted = acceptedSignIn(reply);
+          if (!accepted) {
+            // A registration that went through has no refusal to tell.
+            const refusal = Replies.signInUser(registration) ? undefined : registration;
+            requests.refused(refusalText(refusal, SIGN_UP_REFUSED));
+            return;
+          }
+          log.line('login', reply);
+          return finishSignIn(accepted, signIn);
+        })
+        .catch(log.value),
+    );
   };
 
   return (
@@ -103,6 +130,15 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
           onSubmitEditing={register}
           underlineColorAndroid={Colors.transparent}
         />
+        {/* Without the chosen panel, what the return key started shows under the field. */}
+        {!chosenShown && requests.busy && (
+          <ActivityIndicator
+            color={Colors.white}
+            style={local.underSearch}
+            accessibilityLabel="Signing up"
+          />
+        )}
+        {!chosenShown && <FormLineNotice line={requests.line} />}
       </View>
       {listShown && (
         <View style={windowStyles.authSchoolsList}>
@@ -126,7 +162,8 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
       {chosenShown && (
         <View style={[authStyles.column, local.chosen]}>
           <SchoolRow title={chosen.title} address={chosen.address} region={chosen.region} />
-          <PrimaryButton text="Continue" func={register} />
+          <PrimaryButton text="Continue" func={register} busy={requests.busy} />
+          <FormLineNotice line={requests.line} />
         </View>
       )}
       {distanceShown && (
