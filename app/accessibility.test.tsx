@@ -8,11 +8,12 @@ import {
   ONBOARDING_SCREENS,
   renderOnboarding,
 } from '../screens/onboarding/testing';
-import { UNREACHABLE } from '../screens/onboarding/WelcomeScreen';
 import { deferred, resetSession } from '../test/helpers';
 import { unnamedTouchables } from '../test/accessibility';
 import { installFakePlatform } from '../test/platformFetch';
 import type { AuthStackParamList, ClassesStackParamList } from './navigationTypes';
+
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 // The current note's own page is the editor host's business; its tests cover it.
 jest.mock('../screens/notepad/EditorHost', () =>

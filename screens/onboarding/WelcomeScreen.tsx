@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { useSessionRestore } from '../../app/sessionRestore';
+import { FAILURE_TEXT } from '../../services/failure';
 import { FailureNotice } from '../../theme/FailureNotice';
 import { Logos } from '../../theme/images';
 import { PrimaryButton } from '../../theme/PrimaryButton';
@@ -31,9 +32,6 @@ const local = StyleSheet.create({
   loginButton: { margin: 10 },
   guest: { height: 30, margin: 10, justifyContent: 'center' },
 });
-
-/** Shown when the launch could not ask the platform who is signed in. */
-export const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 interface CardProps {
   title: string;
@@ -101,7 +99,7 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
       {restore.unanswered && (
         <View style={authStyles.column}>
           <FailureNotice
-            message={UNREACHABLE}
+            message={FAILURE_TEXT.unreachable}
             onRetry={restore.retry}
             busy={restore.retrying}
             onDark

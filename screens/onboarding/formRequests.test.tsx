@@ -25,7 +25,8 @@ import { COMPLETION_REFUSED, EMAIL_NOT_UNIQUE } from './ClassCodeDetailsScreen';
 import { LONGEST_REFUSAL, refusalText } from './formRequests';
 import { SIGN_UP_REFUSED } from './StudentSchoolScreen';
 import { renderOnboarding } from './testing';
-import { UNREACHABLE } from './WelcomeScreen';
+
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 let lines: unknown[][];
 

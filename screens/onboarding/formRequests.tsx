@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FAILURE_TEXT } from '../../services/failure';
 import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { useRevealFormEnd } from './AuthFormScreen';
 import { authStyles } from './authStyles';
 import type { FieldState } from './FormField';
-import { UNREACHABLE } from './WelcomeScreen';
 
 /** Refusal texts longer than this are cut, so that one cannot push the form off the screen. */
 export const LONGEST_REFUSAL = 200;
@@ -70,7 +70,10 @@ export function useFormRequests(): FormRequests {
   const [underWay, setUnderWay] = useState(0);
   const [line, setLine] = useState<FormLine | null>(null);
 
-  const unreachable = useCallback(() => setLine({ text: UNREACHABLE, unreachable: true }), []);
+  const unreachable = useCallback(
+    () => setLine({ text: FAILURE_TEXT.unreachable, unreachable: true }),
+    [],
+  );
   const refused = useCallback((text: string) => setLine({ text, unreachable: false }), []);
   const clear = useCallback(() => setLine(null), []);
   const edited = useCallback(
