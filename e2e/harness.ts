@@ -38,6 +38,7 @@ import {
   describeReach,
   failingReach,
   type ReachFinding,
+  type ReachWalk,
   walkReach,
   writeReachReport,
 } from './reach';
@@ -387,8 +388,7 @@ export function journey(
       );
     });
     const findings: Finding[] = [];
-    const reachFindings: ReachFinding[] = [];
-    let walked = false;
+    const walks: ReachWalk[] = [];
     const capture = async (shot: string) => {
       fs.mkdirSync(path.dirname(path.join(ARTIFACTS, shot)), { recursive: true });
       const file = path.join(ARTIFACTS, `${shot}.png`);
@@ -458,17 +458,16 @@ export function journey(
         );
       },
       async checkReach(screen) {
-        walked = true;
         await settled();
         const size = page.viewportSize() ?? viewport;
         await capture(`reach/${size.width}x${size.height}/${screen}`);
-        const found = await walkReach(page, screen);
-        reachFindings.push(...found);
-        return found;
+        const walk = await walkReach(page, screen);
+        walks.push(walk);
+        return walk.findings;
       },
     };
     const reachFailures = () => {
-      const blocking = failingReach(reachFindings);
+      const blocking = failingReach(walks.flatMap((walk) => walk.findings));
       return blocking.length ? `reach:\n${describeReach(blocking)}` : '';
     };
     try {
@@ -491,7 +490,7 @@ export function journey(
       throw error;
     } finally {
       writeReport(name, findings);
-      if (walked) writeReachReport(name, reachFindings);
+      if (walks.length) writeReachReport(name, walks);
       await context.close();
       await platform.close();
       await closeServer(web);

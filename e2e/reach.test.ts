@@ -37,7 +37,7 @@ async function open(body: string, script = ''): Promise<Page> {
 async function walk(body: string, script = '') {
   const page = await open(body, script);
   try {
-    return { page, findings: await walkReach(page, 'fixture') };
+    return { page, findings: (await walkReach(page, 'fixture')).findings };
   } finally {
     await page.context().close();
   }
@@ -89,7 +89,7 @@ describe('reach: what cannot be scrolled into view', () => {
       await page.getByRole('button', { name: 'Row 20' }).scrollIntoViewIfNeeded();
       assert.ok(await page.evaluate(() => document.querySelector('.shut')!.scrollTop > 0));
       await page.evaluate(() => (document.querySelector('.shut')!.scrollTop = 0));
-      const findings = await walkReach(page, 'fixture');
+      const { findings } = await walkReach(page, 'fixture');
       assert.ok(found(findings).includes('reach: button "Row 20"'), describeReach(findings));
     } finally {
       await page.context().close();
@@ -126,8 +126,10 @@ describe('reach: what cannot be scrolled into view', () => {
       draw();`;
     const page = await open('<div class="list"></div>', script);
     try {
-      const findings = await walkReach(page, 'fixture');
+      const { findings, controls } = await walkReach(page, 'fixture');
       assert.deepEqual(found(findings), ['size: button "Row 1000"'], describeReach(findings));
+      // Each row once, though the list makes its rows anew after every scroll.
+      assert.equal(controls, 1000);
       assert.equal(await page.evaluate(() => document.querySelector('.list')!.scrollTop), 0);
     } finally {
       await page.context().close();
@@ -240,15 +242,17 @@ describe('reach: what sticks out sideways', () => {
       expected: [],
     },
     {
-      name: 'pages of a pager and a closed drawer that are hidden wait off the window',
+      name: 'pages of a pager and closed drawers on either side wait off the window',
       body: `<div style="overflow: hidden"><div style="display: flex; width: 960px;
           transform: translateX(-320px)">
           <div aria-hidden="true" style="width: 320px"><button>Before</button></div>
           <div style="width: 320px"><button>Shown</button></div>
           <div aria-hidden="true" style="width: 320px"><button>After</button></div></div></div>
-        <div style="position: absolute; top: 0; left: 0; width: 280px; height: 100%;
-          transform: translateX(-100%);
-          background: blue"><div aria-hidden="true"><button>Logout</button></div></div>`,
+        <div style="position: absolute; top: 0; left: -280px; width: 280px; height: 100%;
+          transform: translateX(0); background: blue"><div aria-hidden="true"><button>Logout</button></div></div>
+        <div style="position: relative; overflow: hidden; height: 100px">
+          <div style="position: absolute; top: 0; left: 100%; width: 280px; height: 100%;
+            background: green"><div aria-hidden="true"><button>Share</button></div></div></div>`,
       expected: [],
     },
   ];
@@ -265,7 +269,7 @@ describe('reach: what sticks out sideways', () => {
         <button style="width: 400px">Wide</button></div>`);
     try {
       await page.evaluate(() => document.getElementById('box')!.scrollTo(60, 0));
-      const findings = await walkReach(page, 'fixture');
+      const { findings } = await walkReach(page, 'fixture');
       const standing = findings.find((f) => /stands scrolled/.test(f.detail));
       assert.ok(standing, describeReach(findings));
       assert.match(standing.detail, /stands scrolled by 60 px sideways/);

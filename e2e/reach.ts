@@ -11,13 +11,17 @@
 //   control's box with those of everything inside it that takes taps. react-native-web renders
 //   no trace of `hitSlop` (the prop is dropped), so a picture smaller than 44x44 needs a larger
 //   box around it or an absolutely placed child that stretches past it; either is measured
-//   here. Points spread over the touch area must hit the control too, so an area that a
-//   neighbour covers does not count.
+//   here. Where the touch area reaches past the control's own box, points at its sides must
+//   hit the control too, so a part that a neighbour covers does not count.
 // - sideways: nothing sticks out past the sides of the window or gets cut off at the side of a
 //   container that cannot scroll sideways (inside a container that does scroll sideways, only
 //   that container's own edges count), the page is no wider than the window, and no container
 //   that a person cannot scroll stands scrolled (the browser scrolls such a container to show
-//   a focused control, and the screen stays shifted).
+//   a focused control, and the screen stays shifted). A box put beside the view on purpose (a
+//   closed drawer placed beside its box, a pager's page moved aside by a transform) is left
+//   out; one pushed out of sight by what comes before it (an arrow after an unbroken title) is
+//   not. Boxes that draw nothing themselves (no text, picture or background) are judged by
+//   what they hold.
 //
 // Controls are the elements with a control's role (button, link, tab, checkbox, text field,
 // ...), focusable elements and elements that show a pointer cursor where their parent does
@@ -218,7 +222,15 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
     const name = nameOf(el);
     const short = name.length > 60 ? `${name.slice(0, 57)}...` : name;
     const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    return short ? `${role} "${short}"` : `${role} without a name`;
+    if (short) return `${role} "${short}"`;
+    // A picture without a name: by its file.
+    const source =
+      el instanceof HTMLImageElement
+        ? el.src
+        : /url\("?([^")]*)/.exec(style(el).backgroundImage)?.[1];
+    const file =
+      source && !source.startsWith('data:') ? source.split(/[/?#]/).filter(Boolean).pop() : '';
+    return file ? `picture ${file}` : `${role} without a name`;
   };
   const describeControl = (el: Element) => {
     const name = nameOf(el);
@@ -374,19 +386,17 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
     for (const box of chain) {
       const r = rectOf(el);
       const port = clientRect(box);
+      // A control below the view comes to its top, with what follows it in view too (the
+      // walk goes down the page); one above comes to its bottom.
       if (scrollsY(box) && (r.top < port.top || r.bottom > port.bottom)) {
         save(box);
         const tall = r.bottom - r.top > port.bottom - port.top;
-        box.scrollTop += tall
-          ? r.top - port.top
-          : (r.top + r.bottom) / 2 - (port.top + port.bottom) / 2;
+        box.scrollTop += tall || r.top > port.top ? r.top - port.top : r.bottom - port.bottom;
       }
       if (scrollsX(box) && (r.left < port.left || r.right > port.right)) {
         save(box);
         const wide = r.right - r.left > port.right - port.left;
-        box.scrollLeft += wide
-          ? r.left - port.left
-          : (r.left + r.right) / 2 - (port.left + port.right) / 2;
+        box.scrollLeft += wide || r.left > port.left ? r.left - port.left : r.right - port.right;
       }
     }
   };
@@ -494,9 +504,18 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
         `touch area ${px(touch.w)}x${px(touch.h)}, under ${minTouch}x${minTouch}`,
         key,
       );
-    } else if (inView && !missed) {
-      // Points 2 px in from the middle of each side of the touch area (a rounded corner takes no
-      // taps), where the window shows them.
+    } else if (
+      inView &&
+      !missed &&
+      (area.left < r.left - 1 ||
+        area.top < r.top - 1 ||
+        area.right > r.right + 1 ||
+        area.bottom > r.bottom + 1)
+    ) {
+      // Where the touch area reaches past the control's own box (a part placed to widen it), a
+      // neighbour drawn over that part takes those taps: points 2 px in from the middle of each
+      // side of the touch area (a rounded corner takes no taps), where the window shows them.
+      // What lies over the control's own box is found by the tap at its centre.
       const cx = (area.left + area.right) / 2;
       const cy = (area.top + area.bottom) / 2;
       const points = [
@@ -579,17 +598,37 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
     const [x, y] = transform.startsWith('matrix3d') ? values.slice(12, 14) : values.slice(4, 6);
     return Math.abs(x || 0) > 0.5 || Math.abs(y || 0) > 0.5;
   };
+  /** Whether nothing of the box shows sideways: it is beside the window or its clipping box. */
+  const besideView = (a: Element) => {
+    const r = a.getBoundingClientRect();
+    if (r.right <= 1 || r.left >= width - 1) return true;
+    for (let c = a.parentElement; c && c !== document.body; c = c.parentElement) {
+      if (!clips(style(c).overflowX)) continue;
+      const port = portOf(c);
+      return r.right <= port.left + 1 || r.left >= port.right - 1;
+    }
+    return false;
+  };
   /**
-   * Whether the element was put where it is on purpose: it, or the box it is placed in, is
-   * fixed or moved by a transform. A box placed absolutely goes with the box it is placed in;
-   * one in the flow goes with its parent.
+   * Whether the element was put out of sight on purpose: it, or a box it goes with, is fixed or
+   * moved by a transform to where nothing of it shows, or placed absolutely beside the box it
+   * is placed in (as a closed drawer waits beside the window). A box placed absolutely goes
+   * with the box it is placed in; one in the flow goes with its parent.
    */
   const parked = (el: Element) => {
     let a: Element | null = el;
     while (a && a !== document.body) {
       const s = style(a);
-      if (s.position === 'fixed' || moves(s.transform)) return true;
-      a = s.position === 'absolute' ? ((a as HTMLElement).offsetParent ?? null) : a.parentElement;
+      if ((s.position === 'fixed' || moves(s.transform)) && besideView(a)) return true;
+      if (s.position === 'absolute') {
+        const box: Element | null = (a as HTMLElement).offsetParent;
+        const r = a.getBoundingClientRect();
+        const b = box ? box.getBoundingClientRect() : windowRect;
+        if (r.right <= b.left + 1 || r.left >= b.right - 1) return true;
+        a = box;
+      } else {
+        a = a.parentElement;
+      }
     }
     return false;
   };
@@ -681,11 +720,24 @@ function endWalk() {
 /** How many passes a walk may take before it says it did not end (a list that never ends). */
 const MAX_PASSES = 60;
 
+export interface ReachWalk {
+  screen: string;
+  viewport: string;
+  /** How many controls were tried. */
+  controls: number;
+  /** How many batches (page evaluations) the walk took. */
+  passes: number;
+  /** How long the walk took, in ms. */
+  ms: number;
+  findings: ReachFinding[];
+}
+
 /**
- * Walks the controls of the screen `page` shows and gives what failed. The page's window must
- * have a fixed size (the context's viewport).
+ * Walks the controls of the screen `page` shows and gives what failed, with how much it tried.
+ * The page's window must have a fixed size (the context's viewport).
  */
-export async function walkReach(page: Page, screen: string): Promise<ReachFinding[]> {
+export async function walkReach(page: Page, screen: string): Promise<ReachWalk> {
+  const started = Date.now();
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the reach walk needs a page with a fixed viewport');
   const at = `${viewport.width}x${viewport.height}`;
@@ -701,9 +753,13 @@ export async function walkReach(page: Page, screen: string): Promise<ReachFindin
     batch: 150,
   };
   let ended = false;
+  let controls = 0;
+  let passes = 0;
   try {
-    for (let pass = 0; pass < MAX_PASSES; pass++) {
+    while (passes < MAX_PASSES) {
+      passes++;
       const result = await page.evaluate(walkPass, options);
+      controls += result.walked;
       findings.push(...result.findings.map((f) => ({ screen, viewport: at, ...f })));
       if (result.walked === 0 && result.left === 0) {
         ended = true;
@@ -722,7 +778,7 @@ export async function walkReach(page: Page, screen: string): Promise<ReachFindin
       detail: `new controls kept coming after ${MAX_PASSES} passes of the walk`,
     });
   }
-  return findings;
+  return { screen, viewport: at, controls, passes, ms: Date.now() - started, findings };
 }
 
 const allowed = (finding: ReachFinding) =>
@@ -764,10 +820,13 @@ export function describeReach(findings: ReachFinding[]): string {
     .join('\n');
 }
 
-/** Keeps a journey's reach findings for review, in e2e/artifacts/reach/<journey>.json. */
-export function writeReachReport(journey: string, findings: ReachFinding[]): void {
+/**
+ * Keeps a journey's walks for review, in e2e/artifacts/reach/<journey>.json: for each screen,
+ * how many controls were tried in how many batches and how long it took, and what was found.
+ */
+export function writeReachReport(journey: string, walks: ReachWalk[]): void {
   const dir = path.join(ARTIFACTS, 'reach');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${journey.replace(/[^a-z0-9]+/gi, '-')}.json`);
-  fs.writeFileSync(file, `${JSON.stringify(findings, null, 2)}\n`);
+  fs.writeFileSync(file, `${JSON.stringify(walks, null, 2)}\n`);
 }
