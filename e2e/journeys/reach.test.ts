@@ -30,6 +30,24 @@ async function press(control: Locator) {
   await control.first().dispatchEvent('click');
 }
 
+/**
+ * Taps a control with a finger at the middle of what the window shows of it, with no scrolling
+ * on the way: the browser moves the focus there, as it does for a person's tap (and a dispatched
+ * click does not), and may scroll to show the focused control.
+ */
+async function touch(j: Journey, control: Locator) {
+  await expect(control).toBeVisible();
+  const box = await control.first().boundingBox();
+  const size = j.page.viewportSize();
+  if (!box || !size) throw new Error(`${control} has no box to tap`);
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, size.width);
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, size.height);
+  if (right <= left || bottom <= top) throw new Error(`${control} is outside the window`);
+  await j.page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+}
+
 /** Opens the app signed in as the student with the large content. */
 async function signedIn(j: Journey, path = '') {
   await j.storeTokenBeforeLaunch(
@@ -175,6 +193,10 @@ for (const size of SIZES) {
       await press(j.page.getByRole('tab', { name: 'Notes' }));
       await expect(j.page.getByText(LARGE.crowdedFolder, { exact: true })).toBeVisible();
       await j.checkReach('class-notes');
+      // The folder named by an address, tapped as a finger taps it.
+      await touch(j, section(j, LARGE.longFolderTitle));
+      await expect(j.page.getByText(`${LARGE.longFolderTitle} note 1`)).toBeVisible();
+      await j.checkReach('class-notes-address-folder-open');
       await press(section(j, LARGE.crowdedFolder));
       await expect(j.page.getByText(LARGE.longNoteTitle, { exact: true })).toBeVisible();
       await j.checkReach('class-notes-folder-open');
