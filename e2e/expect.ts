@@ -24,6 +24,9 @@ export function expect(locator: Locator) {
     /** At least one matching element is visible. */
     toBeVisible: (timeout?: number) =>
       until(`${locator} is visible`, async () => (await visibleCount(locator)) > 0, timeout),
+    /** At least one matching element is in the page, seen or not. */
+    toBeAttached: (timeout?: number) =>
+      until(`${locator} is in the page`, async () => (await locator.count()) > 0, timeout),
     /** No matching element is visible. */
     toBeHidden: (timeout?: number) =>
       until(`${locator} is hidden`, async () => (await visibleCount(locator)) === 0, timeout),

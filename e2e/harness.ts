@@ -7,6 +7,9 @@
 // - secrets: when the journey ends, no console output of the page holds a password or token the
 //   journey handled, no storage of the browser holds a password, and the session token is found
 //   only under the token's own key in the app's localStorage.
+// A journey that names screens with checkReach is held to the reach check as well (reach.ts):
+// each screen's findings are kept, and when the journey ends any finding fails it, with those
+// of every screen it walked listed together.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +21,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page, Response } from 'pl
 
 import type { RecordedRequest } from '../server/app';
 import { DEMO } from '../server/demo';
+import { LARGE } from '../server/largeData';
 import { startTestServer } from '../server/testing';
 import { describeFindings, failing, type Finding, scan, writeReport } from './accessibility';
 import { closeServer, launchChromium, serveNotepad, serveWeb } from './browser';
@@ -30,9 +34,28 @@ import {
   NOTEPAD_PORT,
   WEB_DIR,
 } from './config';
+import {
+  describeReach,
+  failingReach,
+  type ReachFinding,
+  type ReachWalk,
+  walkReach,
+  writeReachReport,
+} from './reach';
 
 export const PHONE = { width: 390, height: 844 };
 export const TOKEN_KEY = '@RaZivuvIzire:token';
+
+export interface JourneyOptions {
+  /** The window's size (PHONE unless given). */
+  viewport?: { width: number; height: number };
+  /** A touch phone: touch events and a mobile viewport (a mouse and a desktop page unless set). */
+  touch?: boolean;
+  /** The stand-in holds the large content of server/largeData.ts beside the demo content. */
+  largeData?: boolean;
+  /** The journey's time limit in ms (90 s unless given). */
+  timeout?: number;
+}
 
 export interface Journey {
   page: Page;
@@ -64,6 +87,12 @@ export interface Journey {
   screenshot(name: string): Promise<string>;
   /** Runs axe on the screen as it is; a serious or critical finding fails the journey. */
   checkAccessibility(screen: string): Promise<void>;
+  /**
+   * Once the page has stopped moving, saves a picture of the screen in e2e/artifacts/reach and
+   * walks its controls (reach.ts). What it finds is given and kept: any finding fails the
+   * journey when it ends, so that one run reports every screen.
+   */
+  checkReach(screen: string): Promise<ReachFinding[]>;
 }
 
 export async function untilStill(page: Page, limitMs = 10_000): Promise<void> {
@@ -99,7 +128,11 @@ const SECRET_NAME = /token|password|secret/i;
  * platform's replies, tokens stored before the launch and those the app sent as bearer tokens.
  */
 class Secrets {
-  readonly passwords = new Set<string>([DEMO.student.password, DEMO.classmate.password]);
+  readonly passwords = new Set<string>([
+    DEMO.student.password,
+    DEMO.classmate.password,
+    LARGE.student.password,
+  ]);
   readonly tokens = new Set<string>();
   /** Each password field's values in the order typed, by a number the page gives the field. */
   private typed = new Map<number, string[]>();
@@ -271,14 +304,34 @@ async function checkSecrets(
   }
 }
 
+type JourneyBody = (j: Journey) => Promise<void>;
+
 /** Declares a journey test with its own platform, web server and browser page. */
-export function journey(name: string, body: (j: Journey) => Promise<void>) {
-  test(name, { timeout: 90_000 }, async () => {
+export function journey(name: string, body: JourneyBody): void;
+export function journey(name: string, options: JourneyOptions, body: JourneyBody): void;
+export function journey(
+  name: string,
+  optionsOrBody: JourneyOptions | JourneyBody,
+  maybeBody?: JourneyBody,
+) {
+  const options = typeof optionsOrBody === 'function' ? {} : optionsOrBody;
+  const body = typeof optionsOrBody === 'function' ? optionsOrBody : maybeBody!;
+  const { viewport = PHONE, touch = false, largeData = false, timeout = 90_000 } = options;
+  test(name, { timeout }, async () => {
     const web = await serveWeb(WEB_DIR);
     const notepad = await serveNotepad(NOTEPAD_DIR, NOTEPAD_PORT);
     const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-    const { server: platform } = await startTestServer({ port: API_PORT, corsOrigins: [webUrl] });
-    const context = await (await getBrowser()).newContext({ viewport: PHONE });
+    const { server: platform } = await startTestServer({
+      port: API_PORT,
+      corsOrigins: [webUrl],
+      largeData,
+    });
+    const context = await (
+      await getBrowser()
+    ).newContext({
+      viewport,
+      ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
@@ -335,6 +388,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
       );
     });
     const findings: Finding[] = [];
+    const walks: ReachWalk[] = [];
     const capture = async (shot: string) => {
       fs.mkdirSync(path.dirname(path.join(ARTIFACTS, shot)), { recursive: true });
       const file = path.join(ARTIFACTS, `${shot}.png`);
@@ -403,6 +457,18 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
           `accessibility of ${screen}:\n${describeFindings(blocking)}`,
         );
       },
+      async checkReach(screen) {
+        await settled();
+        const size = page.viewportSize() ?? viewport;
+        await capture(`reach/${size.width}x${size.height}/${screen}`);
+        const walk = await walkReach(page, screen);
+        walks.push(walk);
+        return walk.findings;
+      },
+    };
+    const reachFailures = () => {
+      const blocking = failingReach(walks.flatMap((walk) => walk.findings));
+      return blocking.length ? `reach:\n${describeReach(blocking)}` : '';
     };
     try {
       await body(j);
@@ -410,14 +476,21 @@ export function journey(name: string, body: (j: Journey) => Promise<void>) {
       await Promise.all(reading);
       secrets.noteReceived(platform.recorded);
       await checkSecrets(secrets, output, context, page, webUrl);
+      const failures = reachFailures();
+      if (failures) assert.fail(`Not every control is within reach, ${failures}`);
     } catch (error) {
       const file = await capture(`failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => '');
+      // When the journey stopped early, what the walk found so far.
+      const failures = String(error).includes('within reach') ? '' : reachFailures();
       console.error(
-        `Journey failed: ${name}\nscreenshot: ${file}\nconsole:\n${consoleLines.join('\n')}`,
+        `Journey failed: ${name}\nscreenshot: ${file}\n` +
+          (failures ? `${failures}\n` : '') +
+          `console:\n${consoleLines.join('\n')}`,
       );
       throw error;
     } finally {
       writeReport(name, findings);
+      if (walks.length) writeReachReport(name, walks);
       await context.close();
       await platform.close();
       await closeServer(web);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { baseUrl, listeningPort } from './config';
 import { openDatabase } from './db';
+import { seedLargeData } from './largeData';
 import { seed } from './seed';
 
 export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'recordRequests'> {
@@ -10,13 +11,17 @@ export interface TestServerOptions extends Omit<ServerOptions, 'db' | 'recordReq
   recordRequests?: boolean;
   /** The moment the demo dates are relative to; the clock's time (or the present) by default. */
   now?: Date;
+  /** Adds the large content of LARGE (largeData.ts) beside the demo content. */
+  largeData?: boolean;
 }
 
 /** A server on its own in-memory database with the demo content; closing it drops the data. */
 export function createTestServer(options: TestServerOptions = {}): FastifyInstance {
-  const { now, recordRequests = true, ...rest } = options;
+  const { now, recordRequests = true, largeData = false, ...rest } = options;
   const db = openDatabase(':memory:');
-  seed(db, { now: now ?? (rest.clock ? new Date(rest.clock()) : undefined) });
+  const moment = now ?? (rest.clock ? new Date(rest.clock()) : undefined);
+  seed(db, { now: moment });
+  if (largeData) seedLargeData(db, { now: moment });
   let server: FastifyInstance;
   try {
     server = buildServer({ ...rest, db, recordRequests });
