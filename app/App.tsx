@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,14 @@ import { AuthProvider } from './auth';
 import { Guard } from './ErrorScreen';
 import { SessionGate } from './SessionGate';
 
-const local = StyleSheet.create({ root: { flex: 1 } });
+const local = StyleSheet.create({
+  // In a browser, what slides aside past the window's edge (the screen beside an open drawer)
+  // would widen the page; the app's box clips it, as a phone's screen does.
+  root: {
+    flex: 1,
+    ...(Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : {}),
+  },
+});
 
 export function App() {
   // The app is upright except in a note's full-screen view. iOS starts locked through the

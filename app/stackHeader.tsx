@@ -1,15 +1,20 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { HeaderLogo } from '../theme/HeaderLogo';
 import { Colors } from '../theme/Colors';
 import { Styles } from '../theme/Styles';
+import { SlopArea } from '../theme/TouchArea';
 import { DrawerToggleButton } from './DrawerToggleButton';
+
+// The back picture is 24 points square; the header's own button adds a few points beside it.
+const BACK_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 const local = StyleSheet.create({
   card: { flex: 1 },
+  above: { zIndex: 1 },
   // In a browser, a tab page that takes the focus while the pages slide (a tap during the tab
   // animation) would make the browser scroll the pages' clipping box sideways to show it, and
   // the pages would stay shifted; a box that clips without being scrollable cannot be scrolled.
@@ -33,7 +38,10 @@ export const stackHeaderOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
   headerBackImage: () => (
-    <Image source={require('../img/btn-back.png')} style={Styles.backButton} />
+    <View>
+      <Image source={require('../img/btn-back.png')} style={Styles.backButton} />
+      <SlopArea slop={BACK_SLOP} />
+    </View>
   ),
 };
 
@@ -50,6 +58,8 @@ export function homeHeaderOptions(
     headerTitle: () => <HeaderLogo />,
     headerTitleAlign: 'left',
     headerLeft: () => <DrawerToggleButton navigation={navigation} />,
+    // Above the title, so that the hamburger's widened touch area is not drawn over.
+    headerLeftContainerStyle: local.above,
     ...(right ? { headerRight: right } : {}),
   };
 }

@@ -58,7 +58,25 @@ export interface ReachFinding {
  * Findings that are accepted, each with its reason. Keep this empty unless a finding cannot be
  * mended in the app and a person is not hindered by it.
  */
-const ALLOWED: { screen: RegExp; check: ReachCheck; control: RegExp; reason: string }[] = [];
+const ALLOWED: {
+  screen: RegExp;
+  check: ReachCheck;
+  control: RegExp;
+  /** Only findings whose detail matches, when given. */
+  detail?: RegExp;
+  reason: string;
+}[] = [
+  {
+    screen: /./,
+    check: 'size',
+    control: /^textbox /,
+    detail: /^touch area \d{3,}x40, under 44x44$/,
+    reason:
+      'The style catalogue fixes text fields at 40 units high and they span their form, so each ' +
+      'is a target of at least 100 by 40; a taller field would change the fixed look, and a ' +
+      'text field takes no hitSlop in the browser.',
+  },
+];
 
 /** The smallest touch area, in CSS px, each way. */
 export const MIN_TOUCH = 44;
@@ -514,7 +532,8 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
     ) {
       // Where the touch area reaches past the control's own box (a part placed to widen it), a
       // neighbour drawn over that part takes those taps: points 2 px in from the middle of each
-      // side of the touch area (a rounded corner takes no taps), where the window shows them.
+      // side of the touch area (a rounded corner takes no taps), where the window and the
+      // control's scroll boxes show them.
       // What lies over the control's own box is found by the tap at its centre.
       const cx = (area.left + area.right) / 2;
       const cy = (area.top + area.bottom) / 2;
@@ -527,6 +546,8 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
       {
         for (const [x, y] of points) {
           if (x < 0 || y < 0 || x >= width || y >= height) continue;
+          // A part scrolled out of its scroll box is out of sight, not covered.
+          if (x < port.left || x > port.right || y < port.top || y > port.bottom) continue;
           const hit = document.elementFromPoint(x, y);
           if (!inside(el, hit)) {
             report(
@@ -786,7 +807,8 @@ const allowed = (finding: ReachFinding) =>
     (entry) =>
       entry.check === finding.check &&
       entry.screen.test(finding.screen) &&
-      entry.control.test(finding.control),
+      entry.control.test(finding.control) &&
+      (entry.detail?.test(finding.detail) ?? true),
   );
 
 /** The findings that fail a journey: all that nothing allows. */

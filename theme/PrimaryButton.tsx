@@ -10,6 +10,7 @@ import {
 
 import { Colors } from './Colors';
 import { Styles } from './Styles';
+import { FINGER, SlopArea, slopAround } from './TouchArea';
 
 export interface PrimaryButtonProps {
   text: string;
@@ -30,6 +31,16 @@ const local = StyleSheet.create({
 
 /** The filled button that ends most forms. Without `func` a press does nothing. */
 export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButtonProps) {
+  // A button drawn lower than a finger (the outlined one is 40 points) reaches past its edges.
+  const { height, borderWidth = 0 }: ViewStyle = StyleSheet.flatten([Styles.buttonDefault, styles]);
+  const slop = typeof height === 'number' && height < FINGER ? slopAround(FINGER, height) : null;
+  // The widening box is placed from inside the button's border.
+  const slopFromBorder = slop && {
+    top: (slop.top ?? 0) + borderWidth,
+    bottom: (slop.bottom ?? 0) + borderWidth,
+    left: (slop.left ?? 0) + borderWidth,
+    right: (slop.right ?? 0) + borderWidth,
+  };
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -37,8 +48,10 @@ export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButto
       // The browser preview takes the busy state only in this form.
       aria-busy={busy}
       style={[Styles.buttonDefault, styles]}
+      hitSlop={slop ?? undefined}
       onPress={() => func?.()}
     >
+      {slopFromBorder && <SlopArea slop={slopFromBorder} />}
       <View style={local.row}>
         <Text style={Styles.buttonDefaultText}>{text}</Text>
         {busy && (

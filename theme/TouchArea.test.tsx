@@ -36,6 +36,7 @@ describe('SlopArea', () => {
     const area = screen.toJSON() as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(area.props.style as never)).toEqual({
       position: 'absolute',
+      zIndex: 1,
       top: -14,
       bottom: -14,
       left: -10,

@@ -17,7 +17,11 @@ export function slopAround(width: number, height: number, least = 0): Insets {
 /** The slop of a one-line text button (about 17 points tall), out to a finger's height. */
 export const TEXT_SLOP = slopAround(FINGER, 17, 10);
 
-const local = StyleSheet.create({ area: { position: 'absolute' } });
+/** Out to a finger's height only, for small text buttons that stand side by side. */
+export const TEXT_SLOP_DOWN = slopAround(FINGER, 16);
+
+// Above the touchable's later neighbours, which would otherwise take taps on the widened part.
+const local = StyleSheet.create({ area: { position: 'absolute', zIndex: 1 } });
 
 /**
  * Goes inside a touchable given `slop` as its hitSlop. A phone widens the touch area by the

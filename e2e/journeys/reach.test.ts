@@ -15,7 +15,7 @@ import type { Locator } from 'playwright-core';
 import { DEMO } from '../../server/demo';
 import { LARGE } from '../../server/largeData';
 import { loginToken } from '../../server/testing';
-import { expect } from '../expect';
+import { expect, until } from '../expect';
 import { type Journey, journey, type JourneyOptions } from '../harness';
 
 const SIZES = [
@@ -46,6 +46,20 @@ async function touch(j: Journey, control: Locator) {
   const bottom = Math.min(box.y + box.height, size.height);
   if (right <= left || bottom <= top) throw new Error(`${control} is outside the window`);
   await j.page.touchscreen.tap((left + right) / 2, (top + bottom) / 2);
+}
+
+/**
+ * Scrolls the screen's list with the mouse wheel over its middle, as a person would, until
+ * `control` is in the page (a long list draws its later rows only when they come near).
+ */
+async function scrollTo(j: Journey, control: Locator) {
+  const size = j.page.viewportSize()!;
+  await j.page.mouse.move(size.width / 2, size.height / 2);
+  await until(`${control} is in the page`, async () => {
+    if ((await control.count()) > 0) return true;
+    await j.page.mouse.wheel(0, size.height / 2);
+    return false;
+  });
 }
 
 /** Opens the app signed in as the student with the large content. */
@@ -154,6 +168,7 @@ for (const size of SIZES) {
       await expect(button(j, 'Logout')).toBeHidden();
       await j.settled();
 
+      await scrollTo(j, button(j, 'Join class +'));
       await press(button(j, 'Join class +'));
       await expect(j.page.getByPlaceholder('Enter Class Code')).toBeVisible();
       await j.checkReach('join-class');

@@ -10,6 +10,7 @@ import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
+
 import { PostButtons } from './ClassPostsScreen';
 import { Loading } from './Loading';
 import { dateText } from './dates';
@@ -18,10 +19,14 @@ import { assignmentPage } from './pageText';
 
 type Assignment = Read<typeof Replies.assignment>;
 
+// The 30-point strip reaches a finger's width over the edge of the panel (its padding).
+const BACKDROP_SLOP = { right: 14 };
+
 const local = StyleSheet.create({
   page: { padding: 0 },
   white: { color: Colors.white },
-  backdrop: { left: 0 },
+  // The strip left of the panel, which is all of the backdrop a finger can reach.
+  backdrop: { left: 0, right: undefined, width: 30, zIndex: 1 },
   heading: { color: Colors.darkBlue, marginTop: 10, marginBottom: 15 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },
   commentTexts: { flex: 1, marginLeft: 10 },
@@ -37,8 +42,11 @@ function CommentsPanel({ onClose }: { onClose: () => void }) {
         accessibilityLabel="Close comments"
         activeOpacity={1}
         style={[windowStyles.assignmentCommentsBackground, local.backdrop]}
+        hitSlop={BACKDROP_SLOP}
         onPress={onClose}
-      />
+      >
+        <SlopArea slop={BACKDROP_SLOP} />
+      </TouchableOpacity>
       <ScrollView style={windowStyles.assignmentComments}>
         <Text style={[Styles.buttonDefaultText, local.heading]}>Comments</Text>
         <View style={local.card}>

@@ -8,6 +8,7 @@ import { log } from '../../services/log';
 import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
+import { SlopArea, TEXT_SLOP_DOWN } from '../../theme/TouchArea';
 import { Loading } from './Loading';
 import { postTypeIcon } from './notes/NoteTypeIcons';
 import { type FeedRow, SAMPLE_FEED } from './samplePosts';
@@ -58,17 +59,25 @@ function Composer() {
 export function PostButtons() {
   return (
     <View style={Styles.postButtons}>
-      <TouchableOpacity accessibilityRole="button" style={local.headLine} onPress={() => {}}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={local.headLine}
+        hitSlop={TEXT_SLOP_DOWN}
+        onPress={() => {}}
+      >
         <Image source={require('../../img/icon-comment.png')} style={local.buttonIcon} />
         <Text style={Styles.postButtonsText}>Comment</Text>
+        <SlopArea slop={TEXT_SLOP_DOWN} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
         style={[local.headLine, local.flag]}
+        hitSlop={TEXT_SLOP_DOWN}
         onPress={() => {}}
       >
         <Image source={require('../../img/icon-flag.png')} style={local.buttonIcon} />
         <Text style={Styles.postButtonsText}>Flag</Text>
+        <SlopArea slop={TEXT_SLOP_DOWN} />
       </TouchableOpacity>
     </View>
   );
@@ -82,12 +91,22 @@ export function Post({ row }: { row: FeedRow }) {
         <View style={Styles.defaultUserAvatar} />
         <View style={local.headTexts}>
           <View style={local.headLine}>
-            <TouchableOpacity accessibilityRole="button" onPress={() => {}}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              hitSlop={TEXT_SLOP_DOWN}
+              onPress={() => {}}
+            >
               <Text style={Styles.classPostBoldText}>{title?.poster}</Text>
+              <SlopArea slop={TEXT_SLOP_DOWN} />
             </TouchableOpacity>
             <Text style={Styles.classPostDefaultText}>{`\u00a0${title?.action ?? ''}\u00a0`}</Text>
-            <TouchableOpacity accessibilityRole="button" onPress={() => {}}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              hitSlop={TEXT_SLOP_DOWN}
+              onPress={() => {}}
+            >
               <Text style={Styles.classPostBoldText}>{title?.area}</Text>
+              <SlopArea slop={TEXT_SLOP_DOWN} />
             </TouchableOpacity>
           </View>
           <Text style={Styles.classPostSmallText}>{title?.time}</Text>

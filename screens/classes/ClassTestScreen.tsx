@@ -18,6 +18,8 @@ import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
 
 const local = StyleSheet.create({
+  // Above the timer beneath, so that Save and exit's widened touch area is not drawn over.
+  above: { zIndex: 1 },
   questionCount: { fontSize: 9, marginBottom: 5 },
   divider: { marginRight: 4 },
   gap: { flex: 1 },
@@ -56,7 +58,7 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
   );
   return (
     <View style={Styles.blueContainer}>
-      <View style={[Styles.testHeader, insetStyles.header]}>
+      <View style={[Styles.testHeader, insetStyles.header, local.above]}>
         <Text style={Styles.testTextIndicator}>1</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>

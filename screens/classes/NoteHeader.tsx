@@ -5,7 +5,8 @@ import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 
 const local = StyleSheet.create({
-  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  // Above the page beneath, so that its control's widened touch area is not drawn over.
+  header: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   lineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   white: { color: Colors.white },

@@ -8,6 +8,10 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { drawerPanelProps, useDrawerOpen } from '../../app/drawerStatus';
 import { Styles } from '../../theme/Styles';
+import { FINGER, SlopArea, slopAround } from '../../theme/TouchArea';
+
+// The rows are as tall as their 24-point icons.
+const ROW_SLOP = slopAround(FINGER, 24);
 
 const local = StyleSheet.create({
   links: { marginHorizontal: 12, marginTop: 15 },
@@ -45,15 +49,19 @@ export function NotepadDrawerContent(props: DrawerContentComponentProps) {
         <TouchableOpacity
           accessibilityRole="button"
           style={Styles.notepadDrawerLinkContainer}
+          hitSlop={ROW_SLOP}
           onPress={open('Share')}
         >
+          <SlopArea slop={ROW_SLOP} />
           <LinkLook icon={require('../../img/icon-drawer-share.png')} text="Share" />
         </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="button"
           style={Styles.notepadDrawerLinkContainer}
+          hitSlop={ROW_SLOP}
           onPress={open('MyNotes')}
         >
+          <SlopArea slop={ROW_SLOP} />
           <LinkLook icon={require('../../img/icon-drawer-mynotes.png')} text="My Notes" />
         </TouchableOpacity>
         <View style={Styles.notepadDrawerLinkContainer}>

@@ -14,6 +14,7 @@ import type { AuthScreenProps } from '../../app/navigationTypes';
 import { useSessionRestore } from '../../app/sessionRestore';
 import { FAILURE_TEXT } from '../../services/failure';
 import { FailureNotice } from '../../theme/FailureNotice';
+import { FINGER, SlopArea, slopAround } from '../../theme/TouchArea';
 import { Logos } from '../../theme/images';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles } from '../../theme/Styles';
@@ -32,6 +33,9 @@ const local = StyleSheet.create({
   loginButton: { margin: 10 },
   guest: { height: 30, margin: 10, justifyContent: 'center' },
 });
+
+// "Continue as Guest" stands 30 points high.
+const GUEST_SLOP = slopAround(FINGER, 30);
 
 interface CardProps {
   title: string;
@@ -92,8 +96,14 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           func={() => navigation.navigate('AuthLogin')}
         />
         {/* Guest use is not built yet. */}
-        <TouchableOpacity accessibilityRole="button" style={local.guest} onPress={() => {}}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={local.guest}
+          hitSlop={GUEST_SLOP}
+          onPress={() => {}}
+        >
           <Text style={Styles.buttonDefaultText}>Continue as Guest</Text>
+          <SlopArea slop={GUEST_SLOP} />
         </TouchableOpacity>
       </View>
       {restore.unanswered && (
