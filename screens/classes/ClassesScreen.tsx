@@ -51,8 +51,13 @@ const local = StyleSheet.create({
 
 /** The height a card takes in its row: its own and its margins above and below. */
 function heightInRow(style: ViewStyle): number {
-  const { height, margin = 0, marginVertical = margin } = StyleSheet.flatten(style);
-  const { marginTop = marginVertical, marginBottom = marginVertical } = StyleSheet.flatten(style);
+  const {
+    height,
+    margin = 0,
+    marginVertical = margin,
+    marginTop = marginVertical,
+    marginBottom = marginVertical,
+  } = StyleSheet.flatten(style);
   return Number(height) + Number(marginTop) + Number(marginBottom);
 }
 

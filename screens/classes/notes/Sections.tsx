@@ -26,9 +26,9 @@ const local = StyleSheet.create({
 });
 
 /**
- * One row of a list of sections: a section's header, or a note of an open section. Rows are
- * placed by a path of indexes: "2" is the third section of the top level, "2/0" the first
- * section under it, "2/0/1#4" the fifth note under that one's second.
+ * One row of a list of sections: a section's header, or a note of an open section. A section
+ * is placed by a path of indexes: "2" is the third section of the top level, "2/0" the first
+ * section under it; a note's key adds its place under its section ("2/0/1#4").
  */
 export type SectionRow =
   | {
@@ -55,7 +55,7 @@ export interface SectionRequest {
 }
 
 /** Sections that open onto at most this many rows show them fading in; longer ones at once. */
-export const SHORT_SECTION = 20;
+const SHORT_SECTION = 20;
 const APPEAR_MS = 150;
 
 /** Rows under a section that has just opened, with the time it opened when it is short. */
