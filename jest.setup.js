@@ -19,11 +19,12 @@ jest.mock('@dr.pogodin/react-native-static-server', () =>
 );
 
 // Known noise under the test renderer: the navigation library's stack cards update after their
-// animation timers, it still imports React Native's deprecated InteractionManager, and it warns
-// about the route names that the app nests on purpose ("Auth" in "Auth", "Classes" in "Classes").
+// animation timers, lists mount their next rows after a batching timer, the navigation library
+// still imports React Native's deprecated InteractionManager, and it warns about the route
+// names that the app nests on purpose ("Auth" in "Auth", "Classes" in "Classes").
 const LIBRARY_NOISE = [
   /InteractionManager has been deprecated/,
-  /^An update to (CardA11yWrapper|StackView|CardContainer) inside a test was not wrapped in act/,
+  /^An update to (CardA11yWrapper|StackView|CardContainer|VirtualizedList) inside a test was not wrapped in act/,
   /^Found screens with the same name nested inside one another/,
 ];
 for (const level of ['warn', 'error']) {

@@ -1,24 +1,31 @@
 // Benchmarks: `npm run bench`. Each prints its figures; a bench that finds a figure out of
-// bounds fails the run.
+// bounds fails the run. `npm run bench -- classesGrid notesTaps` runs only the ones named.
 import * as bundleSize from './bundleSize';
 import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
+import * as notesTaps from './notesTaps';
 import * as serverThroughput from './serverThroughput';
 
 async function main() {
   let failed = false;
-  for (const [name, bench] of Object.entries({
+  const benches = {
     emailCheck,
     serverThroughput,
     coldStart,
     classesGrid,
+    notesTaps,
     editorStart,
     editorTyping,
     bundleSize,
-  })) {
+  };
+  const chosen = process.argv.slice(2);
+  const unknown = chosen.filter((name) => !(name in benches));
+  if (unknown.length) throw new Error(`no bench named ${unknown.join(', ')}`);
+  for (const [name, bench] of Object.entries(benches)) {
+    if (chosen.length && !chosen.includes(name)) continue;
     try {
       for (const line of await bench.run()) console.log(line);
     } catch (error) {

@@ -1,5 +1,7 @@
-import { useMemo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Picture } from '../../platform/picture';
 
 import type { ClassItem, Id } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
@@ -20,8 +22,11 @@ export interface ClassCardProps {
   handleJoinClassPress: () => void;
 }
 
-/** One cell of the class grid: a class, or the card that joins one. */
-export function ClassCard({
+/**
+ * One cell of the class grid: a class, or the card that joins one. The grid hands every card the
+ * same press handlers, so a card is drawn again only when its class or the window changes.
+ */
+export const ClassCard = memo(function ClassCard({
   item,
   showJoinClass,
   handleClassPress,
@@ -58,7 +63,7 @@ export function ClassCard({
       </Text>
       <View style={local.row}>
         <View style={Styles.defaultAvatar}>
-          <Image source={require('../../img/avatar-generic.png')} style={Styles.defaultAvatar} />
+          <Picture source={require('../../img/avatar-generic.png')} style={Styles.defaultAvatar} />
         </View>
         <Text
           style={[windowStyles.classListTeacherName, local.teacher]}
@@ -74,9 +79,9 @@ export function ClassCard({
         </Text>
       </View>
       <View style={local.row}>
-        <Image source={require('../../img/icon-members.png')} style={local.membersIcon} />
+        <Picture source={require('../../img/icon-members.png')} style={local.membersIcon} />
         <Text style={Styles.classListMembers}>{`${members_count ?? ''} Members`}</Text>
       </View>
     </TouchableOpacity>
   );
-}
+});

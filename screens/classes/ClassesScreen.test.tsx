@@ -6,6 +6,7 @@ import { captureConsole, deferred, press, resetSession, settle, type } from '../
 import { pinnedScrollContents } from '../../test/layout';
 import { installFakePlatform } from '../../test/platformFetch';
 import { Colors } from '../../theme/Colors';
+import { ClassesScreen } from './ClassesScreen';
 import { CLASSES, art, maths, renderClassesStack } from './testing';
 
 let lines: unknown[][];
@@ -140,6 +141,56 @@ describe('My Classes', () => {
     renderClassesStack();
     await screen.findByText('Art');
     expect(pinnedScrollContents(screen.UNSAFE_root)).toEqual([]);
+  });
+
+  it('is bounded by the screen all the way down to its list, so the list knows its window', async () => {
+    installFakePlatform().on('GET', CLASSES, { items: [maths] });
+    renderClassesStack();
+    await screen.findByText('Mathematics 1L');
+    const list = screen.UNSAFE_getByType(FlatList);
+    const unbounded: string[] = [];
+    for (
+      let node: ReactTestInstance | null = list;
+      node && node.type !== ClassesScreen;
+      node = node.parent
+    ) {
+      if (node !== list && typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if (!((style.flex ?? 0) > 0 || (style.flexGrow ?? 0) > 0))
+        unbounded.push(`${String(node.type)} ${JSON.stringify(style)}`);
+    }
+    expect(unbounded).toEqual([]);
+  });
+
+  it('tells the list where each row lies: as tall as a card and its margins', async () => {
+    installFakePlatform().on('GET', CLASSES, {
+      items: Array.from({ length: 5 }, (_, i) => classRecord(i + 1)),
+    });
+    renderClassesStack();
+    await screen.findByText('Class 5');
+    const list = screen.UNSAFE_getByType(FlatList);
+    const heights = [/^Class 1/, /^Join class/].map((name) => {
+      const card = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      return card.height + (card.marginTop ?? card.marginVertical ?? card.margin) * 2;
+    });
+    expect(heights[1]).toBe(heights[0]);
+    const top = StyleSheet.flatten(list.props.contentContainerStyle).paddingVertical;
+    expect([0, 1, 2].map((row) => list.props.getItemLayout(list.props.data, row))).toEqual(
+      [0, 1, 2].map((row) => ({ index: row, length: heights[0], offset: top + row * heights[0] })),
+    );
+  });
+
+  it('mounts only the first rows of a long list', async () => {
+    installFakePlatform().on('GET', CLASSES, {
+      items: Array.from({ length: 1000 }, (_, i) => classRecord(i + 1)),
+    });
+    renderClassesStack();
+    await screen.findByText('Class 1');
+    await settle();
+    const mounted = screen.getAllByText(/ Members$/).length;
+    expect(mounted).toBeGreaterThanOrEqual(8);
+    expect(mounted).toBeLessThan(100);
+    expect(screen.queryByText('Join class +')).toBeNull();
   });
 
   it('pull to refresh reloads through the same request and shows the new list', async () => {

@@ -1,12 +1,21 @@
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
-import { Styles } from '../../theme/Styles';
+import { Styles, useWindowStyles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
 import { Loading } from './Loading';
 
@@ -30,12 +39,44 @@ export function cellsOf(classes: readonly ClassItem[]): Cell[] {
   return [...cells, { key: JOIN_KEY }];
 }
 
+const GRID_PADDING = 5;
+
 const local = StyleSheet.create({
   page: { padding: 0 },
-  grid: { alignSelf: 'stretch' },
-  gridContent: { paddingHorizontal: 10, paddingVertical: 5 },
+  // Bounded by the screen, so that the list knows its window and mounts only what is near it.
+  grid: { alignSelf: 'stretch', flex: 1 },
+  gridContent: { paddingHorizontal: 10, paddingVertical: GRID_PADDING },
   row: { alignItems: 'flex-start' },
 });
+
+/** The height a card takes in its row: its own and its margins above and below. */
+function heightInRow(style: ViewStyle): number {
+  const {
+    height,
+    margin = 0,
+    marginVertical = margin,
+    marginTop = marginVertical,
+    marginBottom = marginVertical,
+  } = StyleSheet.flatten(style);
+  return Number(height) + Number(marginTop) + Number(marginBottom);
+}
+
+const keyOf = (cell: Cell) => cell.key;
+
+/**
+ * A row of the grid as the list wraps it, without the size watch that the list puts on every
+ * row: the list is told where each row lies, and in the browser preview a watched row costs a
+ * measurement of the page each time one mounts.
+ */
+function PlacedRow({ onLayout: _measured, ...props }: ViewProps) {
+  return <View {...props} />;
+}
+
+// Rows a window of any phone's height holds, drawn before the list has measured itself; the
+// list then keeps two windows' worth of rows above and below the one in view.
+const FIRST_ROWS = 6;
+const ROWS_PER_BATCH = 2;
+const WINDOWS_KEPT = 5;
 
 /** My Classes: the student's classes as cards in two columns, ending with the join card. */
 export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes'>) {
@@ -58,6 +99,40 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
 
   const cells = useMemo(() => cellsOf(classes), [classes]);
 
+  // Every card has the same fixed height, so the list is told where each row lies rather than
+  // measuring rows as they mount.
+  const windowStyles = useWindowStyles();
+  const rowHeight = Math.max(
+    heightInRow(windowStyles.classListContainer),
+    heightInRow(windowStyles.classJoinButton),
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Cell> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: GRID_PADDING + rowHeight * row,
+      index: row,
+    }),
+    [rowHeight],
+  );
+
+  const openClass = useCallback(
+    (classId: ClassItem['id'], classTitle: string) =>
+      navigation.navigate('Class', { classId, classTitle }),
+    [navigation],
+  );
+  const openJoin = useCallback(() => navigation.navigate('ClassJoin'), [navigation]);
+  const renderCell = useCallback(
+    ({ item: cell }: ListRenderItemInfo<Cell>) => (
+      <ClassCard
+        item={cell.item}
+        showJoinClass={cell.item === undefined}
+        handleClassPress={openClass}
+        handleJoinClassPress={openJoin}
+      />
+    ),
+    [openClass, openJoin],
+  );
+
   if (loading) {
     return (
       <View style={[Styles.containerGeneric, local.page]}>
@@ -76,19 +151,17 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
         columnWrapperStyle={local.row}
         data={cells}
         numColumns={2}
-        keyExtractor={(cell) => cell.key}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={Platform.OS === 'web' ? PlacedRow : undefined}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOWS_KEPT}
+        // Rows out of view leave the native view tree; the browser has no such thing.
+        removeClippedSubviews={Platform.OS !== 'web'}
         refreshing={refreshing}
         onRefresh={refresh}
-        renderItem={({ item: cell }) => (
-          <ClassCard
-            item={cell.item}
-            showJoinClass={cell.item === undefined}
-            handleClassPress={(classId, classTitle) =>
-              navigation.navigate('Class', { classId, classTitle })
-            }
-            handleJoinClassPress={() => navigation.navigate('ClassJoin')}
-          />
-        )}
+        renderItem={renderCell}
       />
     </View>
   );

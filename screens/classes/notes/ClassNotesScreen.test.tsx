@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 
 import { captureConsole, deferred, press, resetSession } from '../../../test/helpers';
 import { pinnedScrollContents } from '../../../test/layout';
 import { type FakePlatform, installFakePlatform } from '../../../test/platformFetch';
 import { CLASSES, maths, renderClassesStack } from '../testing';
 import { getIconSource } from './NoteTypeIcons';
+import * as SectionHeaderModule from './SectionHeader';
 
 let lines: unknown[][];
 
@@ -76,7 +77,7 @@ function header(title: string) {
   return { button, turn };
 }
 
-/** Waits until a text is gone: a closing section draws its content until its animation ends. */
+/** Waits until a text is gone. */
 const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
 
 const LABELS = /^(All Notes|My Notes|Shared Notes)$/;
@@ -385,6 +386,131 @@ describe('late replies', () => {
     expect(screen.queryByText('Stale modules')).toBeNull();
     expect(screen.queryByText('Linear equations')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('long lists and long titles', () => {
+  const many = <T,>(n: number, make: (i: number) => T) =>
+    Array.from({ length: n }, (_, i) => make(i));
+
+  /** The texts of these titles, in the order the tab shows them from top to bottom. */
+  const shownInOrder = (titles: RegExp) =>
+    screen.getAllByText(titles).map((text) => [text.props.children].flat().join(''));
+
+  it('draws the notes of an open folder under its header, before the next folder', async () => {
+    await openNotes(() => {});
+    fireEvent.press(header('Geometry').button);
+    await screen.findByText('Angles');
+    expect(shownInOrder(/^(Algebra|Geometry|Angles|Empty folder)$/)).toEqual([
+      'Algebra',
+      'Geometry',
+      'Angles',
+      'Empty folder',
+    ]);
+  });
+
+  it('draws each open level of the syllabus under its parent, before the next section', async () => {
+    await openNotes(syllabus);
+    press('Syllabus');
+    fireEvent.press(await screen.findByText('Number'));
+    fireEvent.press(await screen.findByText('Fractions'));
+    fireEvent.press(await screen.findByText('Add fractions'));
+    await screen.findByText('Adding halves');
+    expect(
+      shownInOrder(
+        /^(Number|Fractions|Add fractions|Adding halves|Compare fractions|Decimals|Shapes)$/,
+      ),
+    ).toEqual([
+      'Number',
+      'Fractions',
+      'Add fractions',
+      'Adding halves',
+      'Compare fractions',
+      'Decimals',
+      'Shapes',
+    ]);
+  });
+
+  it('the view switch and the filter row head the list of sections, scrolled with it', async () => {
+    await openNotes(() => {});
+    const list = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((candidate) => within(candidate).queryByText('Algebra'))!;
+    expect(within(list).getByRole('button', { name: 'Folders' })).toBeOnTheScreen();
+    expect(within(list).getByHintText('Chooses which notes show')).toBeOnTheScreen();
+  });
+
+  it('a tap draws again only the headers of the sections it opens or closes', async () => {
+    const real = SectionHeaderModule.SectionHeader;
+    const drawn = new Set<string>();
+    jest.spyOn(SectionHeaderModule, 'SectionHeader').mockImplementation((props) => {
+      drawn.add(String(props.section.title));
+      return real(props);
+    });
+    await openNotes(() => {});
+    const tap = async (title: string, then: () => Promise<unknown>) => {
+      drawn.clear();
+      fireEvent.press(header(title).button);
+      await then();
+      return [...drawn].sort();
+    };
+    expect(await tap('Algebra', () => screen.findByText('Quadratics'))).toEqual(['Algebra']);
+    expect(await tap('Geometry', () => screen.findByText('Angles'))).toEqual([
+      'Algebra',
+      'Geometry',
+    ]);
+    expect(await tap('Geometry', () => gone('Angles'))).toEqual(['Geometry']);
+  });
+
+  test.each([
+    [
+      'a thousand folders',
+      (p: FakePlatform) =>
+        p.on('GET', FOLDERS(), { folders: many(1000, (i) => folder(100 + i, `Folder ${i}`)) }),
+      async () => {},
+      /^Folder \d+$/,
+    ],
+    [
+      'a folder of a thousand notes',
+      (p: FakePlatform) =>
+        p.on('GET', '/classes/1/folders/11/notes?filter=all', {
+          items: many(1000, (i) => note(100 + i, `Note ${i}`)),
+        }),
+      async () => {
+        fireEvent.press(header('Algebra').button);
+        await screen.findByText('Note 0');
+      },
+      /^Note \d+$/,
+    ],
+  ])('%s: only the first rows mount', async (_name, arrange, open, rows) => {
+    await openNotes(arrange);
+    await open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const mounted = screen.getAllByText(rows).length;
+    expect(mounted).toBeGreaterThanOrEqual(5);
+    expect(mounted).toBeLessThan(100);
+  });
+
+  const ADDRESS =
+    'https://files.school.example/teachers/whitfield/year9/algebra/worksheet-final.pdf';
+
+  it('a title without a place to break may shrink and wrap inside its card; the arrow keeps its size', async () => {
+    await openNotes((p) => {
+      p.on('GET', FOLDERS(), { folders: [folder(11, ADDRESS)] });
+      p.on('GET', '/classes/1/folders/11/notes?filter=all', { items: [note(1, `${ADDRESS}?v=2`)] });
+    });
+    const title = StyleSheet.flatten(screen.getByText(ADDRESS).props.style);
+    expect(title).toMatchObject({ minWidth: 0 });
+    expect(title.flexShrink).toBeGreaterThan(0);
+    const arrow = within(header(ADDRESS).button)
+      .UNSAFE_getAllByType(Image)
+      .find((image) => image.props.source === require('../../../img/icon-note-arrow.png'))!;
+    expect(StyleSheet.flatten(arrow.props.style)).toMatchObject({ flexShrink: 0 });
+
+    fireEvent.press(header(ADDRESS).button);
+    const noteTitle = await screen.findByText(`${ADDRESS}?v=2`);
+    expect(noteTitle).toHaveProp('numberOfLines', 2);
+    expect(StyleSheet.flatten(noteTitle.props.style)).toMatchObject({ minWidth: 0, flex: 1 });
   });
 });
 

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
@@ -11,8 +11,6 @@ import { SyllabusNotesView } from './SyllabusNotesView';
 
 const local = StyleSheet.create({
   page: { paddingVertical: 0 },
-  scroll: { alignSelf: 'stretch' },
-  content: { paddingBottom: 20 },
   switch: { flexDirection: 'row', marginTop: 10 },
   shown: { backgroundColor: Colors.white },
   hidden: { backgroundColor: Colors.bgBlueDark },
@@ -105,7 +103,8 @@ function ViewSwitch({
 
 /**
  * The notes tab: the class's notes narrowed by a filter, browsed by the teacher's folders or by
- * the syllabus. Switching the view creates the other one afresh; the filter is kept.
+ * the syllabus. Switching the view creates the other one afresh; the filter is kept. The view
+ * shown draws the whole tab's scrolling list, headed by the view switch and the filter row.
  */
 export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'ClassNotes'>) {
   const { classId } = route.params;
@@ -114,29 +113,34 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+
+  // The view switch and the filter row head the view's list, so that the tab scrolls as one.
+  const header = useMemo(
+    () => (
+      <>
+        <ViewSwitch folders={folderView} onChoose={setFolderView} />
+        <View style={local.filterRow}>
+          <NotesDropdownButton label={filter.label} onPressHandler={openSheet} />
+        </View>
+      </>
+    ),
+    [folderView, filter.label, openSheet],
+  );
   const viewProps = {
     classId,
     subjectColor: Colors.sectionArrow,
     navigation,
     filter: filter.value,
+    header,
   };
   return (
     <View style={[Styles.containerGeneric, local.page]}>
-      <ScrollView
-        style={local.scroll}
-        contentContainerStyle={local.content}
-        showsVerticalScrollIndicator
-      >
-        <ViewSwitch folders={folderView} onChoose={setFolderView} />
-        <View style={local.filterRow}>
-          <NotesDropdownButton label={filter.label} onPressHandler={() => setSheetOpen(true)} />
-        </View>
-        {folderView ? (
-          <FolderNotesView key="folders" {...viewProps} />
-        ) : (
-          <SyllabusNotesView key="syllabus" {...viewProps} />
-        )}
-      </ScrollView>
+      {folderView ? (
+        <FolderNotesView key="folders" {...viewProps} />
+      ) : (
+        <SyllabusNotesView key="syllabus" {...viewProps} />
+      )}
       <FilterSheet visible={sheetOpen} onClose={closeSheet}>
         {FILTER_NOTES.map((entry) => (
           <NotesFilterRenderer

@@ -1,13 +1,19 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Picture } from '../../../platform/picture';
 import type { NoteItem } from '../../../services/reply';
 import { Styles } from '../../../theme/Styles';
 import { getIconSource } from './NoteTypeIcons';
 
 const local = StyleSheet.create({
-  list: { marginTop: 2, alignSelf: 'stretch' },
   row: { marginBottom: 2 },
   icon: { marginRight: 10 },
+  // A title with no place to break (an address, say) breaks anywhere, inside its two lines,
+  // rather than push the author off the card.
+  title: {
+    minWidth: 0,
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
+  },
   avatar: { marginHorizontal: 5 },
 });
 
@@ -16,12 +22,12 @@ export function NoteRow({ note, onPress }: { note: NoteItem; onPress: () => void
   return (
     <TouchableOpacity accessibilityRole="button" onPress={onPress}>
       <View style={[Styles.genericWhiteContainer, Styles.noteContainer, local.row]}>
-        <Image source={getIconSource('')} style={local.icon} />
-        <Text style={Styles.noteText} numberOfLines={2}>
+        <Picture source={getIconSource('')} style={local.icon} />
+        <Text style={[Styles.noteText, local.title]} numberOfLines={2}>
           {note.title}
         </Text>
         <View style={[Styles.defaultUserAvatar, local.avatar]}>
-          <Image
+          <Picture
             source={require('../../../img/avatar-generic.png')}
             style={Styles.defaultUserAvatar}
           />
@@ -31,26 +37,5 @@ export function NoteRow({ note, onPress }: { note: NoteItem; onPress: () => void
         </Text>
       </View>
     </TouchableOpacity>
-  );
-}
-
-/** A column of note rows, 2 points under its section header. */
-export function NoteList({
-  notes,
-  onPressNote,
-}: {
-  notes: readonly NoteItem[];
-  onPressNote: (note: NoteItem) => void;
-}) {
-  return (
-    <View style={local.list}>
-      {notes.map((note, index) => (
-        <NoteRow
-          key={`${String(note.id)}#${index}`}
-          note={note}
-          onPress={() => onPressNote(note)}
-        />
-      ))}
-    </View>
   );
 }

@@ -1,99 +1,199 @@
-import { type ReactNode, useMemo } from 'react';
-import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import Accordion from 'react-native-collapsible/Accordion';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  View,
+} from 'react-native';
 
-import type { SectionItem } from '../../../services/reply';
+import type { NoteItem, SectionItem } from '../../../services/reply';
 import { Colors } from '../../../theme/Colors';
-import { Styles } from '../../../theme/Styles';
+import { NoteRow } from './NoteRow';
+import { SectionHeader, type SectionLevel } from './SectionHeader';
 
-export type SectionLevel = 'folder' | 'module' | 'topic' | 'objective';
+export type { SectionLevel } from './SectionHeader';
 
-const LEVEL_STYLES = {
-  folder: Styles.folderContainer,
-  module: Styles.moduleContainer,
-  topic: Styles.topicContainer,
-  objective: Styles.objectiveContainer,
-};
+const isWeb = Platform.OS === 'web';
 
 const local = StyleSheet.create({
-  list: { alignSelf: 'stretch' },
-  header: { marginBottom: 2 },
+  list: { alignSelf: 'stretch', flex: 1 },
+  content: { paddingBottom: 20 },
+  firstNote: { marginTop: 2 },
 });
 
-/** A section's header card: its count of notes, its title, and an arrow turned when open. */
-export function SectionHeader({
-  section,
-  level,
-  open,
-  tint,
-}: {
-  section: SectionItem;
-  level: SectionLevel;
-  open: boolean;
-  tint: string;
-}) {
-  const arrow = useMemo(
-    () => ({ tintColor: tint, transform: [{ rotate: open ? '90deg' : '0deg' }] }),
-    [tint, open],
-  );
-  return (
-    <View
-      style={[
-        Styles.genericWhiteContainer,
-        Styles.noteContainer,
-        LEVEL_STYLES[level],
-        local.header,
-      ]}
-    >
-      <View style={Styles.noteTotalIndicator}>
-        <Text style={Styles.buttonLabel}>{section.notes_qty}</Text>
-      </View>
-      <Text style={Styles.syllabusButtonText}>{section.title}</Text>
-      <Image
-        source={require('../../../img/icon-note-arrow.png')}
-        style={[Styles.noteArrow, arrow]}
-      />
-    </View>
-  );
-}
-
-const touchableProps = { accessibilityRole: 'button' as const };
-// A closed section keeps nothing of its content drawn (the library's typings lack this option).
-const CLOSED_EMPTY = { renderChildrenCollapsed: false } as object;
+/**
+ * One row of a list of sections: a section's header, or a note of an open section. A section
+ * is placed by a path of indexes: "2" is the third section of the top level, "2/0" the first
+ * section under it; a note's key adds its place under its section ("2/0/1#4").
+ */
+export type SectionRow =
+  | {
+      kind: 'section';
+      key: string;
+      path: string;
+      level: SectionLevel;
+      section: SectionItem;
+      open: boolean;
+      /** When the row's parent opened, if it is short enough to show its rows fading in. */
+      appearing?: number;
+    }
+  | { kind: 'note'; key: string; note: NoteItem; first: boolean; appearing?: number };
 
 /**
- * One level of collapsible sections. A tap on a header opens or closes nothing by itself: it
- * asks `onRequest` for the tapped index alone (when closed) or for none (when open).
+ * A tap on a section's header: the section, and what it asks for: this section alone open
+ * (`open` true, when it is closed) or none open at its level (when it is the open one).
  */
-export function Sections({
-  sections,
+export interface SectionRequest {
+  path: string;
+  level: SectionLevel;
+  section: SectionItem;
+  open: boolean;
+}
+
+/** Sections that open onto at most this many rows show them fading in; longer ones at once. */
+const SHORT_SECTION = 20;
+const APPEAR_MS = 150;
+
+/** Rows under a section that has just opened, with the time it opened when it is short. */
+export function appearingSince(children: number, openedAt: number | undefined) {
+  return children <= SHORT_SECTION ? openedAt : undefined;
+}
+
+/**
+ * Fades its content in when mounted within `APPEAR_MS` of `since` (when its section opened); a
+ * row mounted later (the list scrolled back to it) shows at once.
+ */
+function Appear({ since, children }: { since: number | undefined; children: ReactElement }) {
+  // Taken once, as the row mounts: a later draw of the row must not fade it again.
+  const [fade] = useState(() => {
+    const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
+    return { left, opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1) };
+  });
+  useEffect(() => {
+    if (fade.left <= 0) return;
+    const animation = Animated.timing(fade.opacity, {
+      toValue: 1,
+      duration: fade.left,
+      useNativeDriver: !isWeb,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade]);
+  const style = useMemo(() => ({ opacity: fade.opacity }), [fade]);
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+const SectionHeaderButton = memo(function SectionHeaderButton({
+  path,
   level,
+  section,
   open,
+  appearing,
   tint,
   onRequest,
-  renderContent,
-}: {
-  sections: readonly SectionItem[];
-  level: SectionLevel;
-  open: readonly number[];
+}: Omit<Extract<SectionRow, { kind: 'section' }>, 'kind' | 'key'> & {
   tint: string;
-  onRequest: (open: number[]) => void;
-  renderContent: (section: SectionItem, index: number) => ReactNode;
+  onRequest: (request: SectionRequest) => void;
 }) {
   return (
-    <Accordion
-      containerStyle={local.list}
-      sections={sections as SectionItem[]}
-      activeSections={open as number[]}
-      touchableComponent={TouchableHighlight}
-      touchableProps={touchableProps}
-      underlayColor={Colors.sectionTouchFeedback}
-      {...CLOSED_EMPTY}
-      renderHeader={(section: SectionItem, index: number, isOpen: boolean) => (
-        <SectionHeader section={section} level={level} open={isOpen} tint={tint} />
-      )}
-      renderContent={(section: SectionItem, index: number) => <>{renderContent(section, index)}</>}
-      onChange={onRequest}
+    <Appear since={appearing}>
+      <TouchableHighlight
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        underlayColor={Colors.sectionTouchFeedback}
+        // A tap asks for the section alone when it is closed, and for none when it is open.
+        onPress={() => onRequest({ path, level, section, open: !open })}
+      >
+        <SectionHeader section={section} level={level} open={open} tint={tint} />
+      </TouchableHighlight>
+    </Appear>
+  );
+});
+
+const SectionNoteRow = memo(function SectionNoteRow({
+  note,
+  first,
+  appearing,
+  onPressNote,
+}: {
+  note: NoteItem;
+  first: boolean;
+  appearing?: number;
+  onPressNote: (note: NoteItem) => void;
+}) {
+  return (
+    <Appear since={appearing}>
+      <View style={first ? local.firstNote : undefined}>
+        <NoteRow note={note} onPress={() => onPressNote(note)} />
+      </View>
+    </Appear>
+  );
+});
+
+const keyOf = (row: SectionRow) => row.key;
+const NO_ROWS: SectionRow[] = [];
+
+/**
+ * Levels of collapsible sections as one virtualised list of rows: each open section's rows
+ * follow its header, so a long folder's notes mount as they near the window like the rest. A
+ * tap on a header opens or closes nothing by itself: it hands `onRequest` the section and the
+ * state it asks for. Rows whose section, state and place are unchanged are not drawn again.
+ * `header` scrolls with the rows; while `loading`, "LOADING..." stands under it alone.
+ */
+export function SectionRows({
+  rows,
+  loading,
+  header,
+  tint,
+  onRequest,
+  onPressNote,
+}: {
+  rows: readonly SectionRow[];
+  loading: boolean;
+  header?: ReactElement;
+  tint: string;
+  onRequest: (request: SectionRequest) => void;
+  onPressNote: (note: NoteItem) => void;
+}) {
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<SectionRow>) =>
+      row.kind === 'section' ? (
+        <SectionHeaderButton
+          path={row.path}
+          level={row.level}
+          section={row.section}
+          open={row.open}
+          appearing={row.appearing}
+          tint={tint}
+          onRequest={onRequest}
+        />
+      ) : (
+        <SectionNoteRow
+          note={row.note}
+          first={row.first}
+          appearing={row.appearing}
+          onPressNote={onPressNote}
+        />
+      ),
+    [tint, onRequest, onPressNote],
+  );
+  return (
+    <FlatList
+      style={local.list}
+      contentContainerStyle={local.content}
+      showsVerticalScrollIndicator
+      ListHeaderComponent={header}
+      ListEmptyComponent={loading ? <Text>LOADING...</Text> : null}
+      data={loading ? NO_ROWS : rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      initialNumToRender={16}
+      maxToRenderPerBatch={10}
+      windowSize={7}
     />
   );
 }

@@ -1,12 +1,16 @@
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Api } from '../../../services/Api';
 import { log } from '../../../services/log';
 import { listOrNone, type NoteItem, Replies, type SectionItem } from '../../../services/reply';
-import { NoteList } from './NoteRow';
-import { Sections } from './Sections';
+import {
+  appearingSince,
+  type SectionLevel,
+  type SectionRequest,
+  type SectionRow,
+  SectionRows,
+} from './Sections';
 import { useSectionLoad } from './useSectionLoad';
 import type { NotesViewProps } from './viewProps';
 
@@ -22,6 +26,8 @@ interface Syllabus {
   openModule: number[];
   openTopic: number[];
   openObjective: number[];
+  /** When each section last opened, by its place ("2", "2/0", "2/0/1"). */
+  openedAt: Record<string, number>;
 }
 
 const EMPTY: Syllabus = {
@@ -32,12 +38,59 @@ const EMPTY: Syllabus = {
   openModule: [],
   openTopic: [],
   openObjective: [],
+  openedAt: {},
 };
 
-const isOpen = (open: readonly number[], index: number) => open.includes(index);
+const has = (open: readonly number[], index: number) => open.includes(index);
 
 /** A reply without a list means there are none. */
 const readModules = listOrNone(Replies.sections, 'items');
+
+/**
+ * The open module's topics follow its header, the open topic's objectives follow the topic, and
+ * the open objective's notes follow the objective.
+ */
+function syllabusRows(tree: Syllabus): SectionRow[] {
+  const rows: SectionRow[] = [];
+  /** Adds a level's headers, each followed by what opens under it. */
+  const level = (
+    sections: readonly SectionItem[] | undefined,
+    kind: SectionLevel,
+    parent: string | undefined,
+    open: readonly number[],
+    inside: (path: string) => void,
+  ) => {
+    if (!sections) return;
+    const appearing =
+      parent === undefined ? undefined : appearingSince(sections.length, tree.openedAt[parent]);
+    sections.forEach((section, index) => {
+      const path = parent === undefined ? String(index) : `${parent}/${index}`;
+      const isOpen = has(open, index);
+      rows.push({
+        kind: 'section',
+        key: path,
+        path,
+        level: kind,
+        section,
+        open: isOpen,
+        appearing,
+      });
+      if (isOpen) inside(path);
+    });
+  };
+  level(tree.modules, 'module', undefined, tree.openModule, (m) =>
+    level(tree.topics[m], 'topic', m, tree.openTopic, (mj) =>
+      level(tree.objectives[mj], 'objective', mj, tree.openObjective, (mjk) => {
+        const notes = tree.notes[mjk] ?? [];
+        const appearing = appearingSince(notes.length, tree.openedAt[mjk]);
+        notes.forEach((note, n) =>
+          rows.push({ kind: 'note', key: `${mjk}#${n}`, note, first: n === 0, appearing }),
+        );
+      }),
+    ),
+  );
+  return rows;
+}
 
 /**
  * The class's modules, their topics and the topics' objectives, down to the objectives' notes,
@@ -46,7 +99,13 @@ const readModules = listOrNone(Replies.sections, 'items');
  * section only while its parents are still open. Opening a section closes every open section
  * below its level.
  */
-export function SyllabusNotesView({ classId, subjectColor, navigation, filter }: NotesViewProps) {
+export function SyllabusNotesView({
+  classId,
+  subjectColor,
+  navigation,
+  filter,
+  header,
+}: NotesViewProps) {
   const [tree, setTree] = useState<Syllabus>(EMPTY);
   const { newList, openWith } = useSectionLoad();
 
@@ -63,106 +122,78 @@ export function SyllabusNotesView({ classId, subjectColor, navigation, filter }:
     [filter],
   );
 
-  /** Opens a section onto its children, through `open`, which may refuse (parents closed). */
-  const openInTree = <T,>(
-    request: () => Promise<unknown>,
-    read: (reply: unknown) => { items: T[] } | undefined,
-    open: (tree: Syllabus, children: T[]) => Syllabus,
-  ) => openWith(request, read, (children) => setTree((current) => open(current, children)));
-
-  const requestModule = (open: number[]) => {
-    if (open.length === 0) return setTree((t) => ({ ...t, openModule: [] }));
-    const m = open[0];
-    const module = tree.modules[m];
-    if (!module) return;
-    openInTree(
-      () => Api.getClassTopics(classId, module.id, filter),
-      Replies.requiredSections,
-      (t, topics) => ({
-        ...t,
-        topics: { ...t.topics, [m]: topics },
-        openModule: [m],
-        openTopic: [],
-        openObjective: [],
-      }),
-    );
-  };
-
-  const requestTopic = (m: number) => (open: number[]) => {
-    if (open.length === 0) return setTree((t) => ({ ...t, openTopic: [] }));
-    const j = open[0];
-    const topic = tree.topics[m]?.[j];
-    if (!topic) return;
-    openInTree(
-      () => Api.getClassObjectives(classId, topic.id, filter),
-      Replies.requiredSections,
-      (t, objectives) => ({
-        ...t,
-        objectives: { ...t.objectives, [`${m}/${j}`]: objectives },
-        ...(isOpen(t.openModule, m) ? { openTopic: [j], openObjective: [] } : {}),
-      }),
-    );
-  };
-
-  const requestObjective = (m: number, j: number) => (open: number[]) => {
-    if (open.length === 0) return setTree((t) => ({ ...t, openObjective: [] }));
-    const k = open[0];
-    const objective = tree.objectives[`${m}/${j}`]?.[k];
-    if (!objective) return;
-    openInTree(
-      () => Api.getClassNotes(classId, objective.id),
-      Replies.notes,
-      (t, notes) => ({
-        ...t,
-        notes: { ...t.notes, [`${m}/${j}/${k}`]: notes },
-        ...(isOpen(t.openModule, m) && isOpen(t.openTopic, j) ? { openObjective: [k] } : {}),
-      }),
-    );
-  };
-
-  const openNote = (note: NoteItem) => {
-    log.value(note.id);
-    navigation.navigate('ClassNote', { classId, noteId: note.id });
-  };
-
-  if (loading) return <Text>LOADING...</Text>;
-  return (
-    <Sections
-      sections={tree.modules}
-      level="module"
-      open={tree.openModule}
-      tint={subjectColor}
-      onRequest={requestModule}
-      renderContent={(_module, m) => {
-        const topics = tree.topics[m];
-        if (!topics) return null;
-        return (
-          <Sections
-            sections={topics}
-            level="topic"
-            open={tree.openTopic}
-            tint={subjectColor}
-            onRequest={requestTopic(m)}
-            renderContent={(_topic, j) => {
-              const objectives = tree.objectives[`${m}/${j}`];
-              if (!objectives) return null;
-              return (
-                <Sections
-                  sections={objectives}
-                  level="objective"
-                  open={tree.openObjective}
-                  tint={subjectColor}
-                  onRequest={requestObjective(m, j)}
-                  renderContent={(_objective, k) => {
-                    const notes = tree.notes[`${m}/${j}/${k}`];
-                    return notes ? <NoteList notes={notes} onPressNote={openNote} /> : null;
-                  }}
-                />
-              );
-            }}
-          />
+  const request = useCallback(
+    ({ path, level, section, open }: SectionRequest) => {
+      /** Opens the section onto its children, through `open`, which may refuse (parents closed). */
+      const openInTree = <T,>(
+        request: () => Promise<unknown>,
+        read: (reply: unknown) => { items: T[] } | undefined,
+        open: (tree: Syllabus, children: T[]) => Syllabus,
+      ) =>
+        openWith(request, read, (children) =>
+          setTree((current) => {
+            const next = open(current, children);
+            return { ...next, openedAt: { ...next.openedAt, [path]: Date.now() } };
+          }),
         );
-      }}
+      const [m, j, k] = path.split('/').map(Number);
+      if (level === 'module') {
+        if (!open) return setTree((t) => ({ ...t, openModule: [] }));
+        openInTree(
+          () => Api.getClassTopics(classId, section.id, filter),
+          Replies.requiredSections,
+          (t, topics) => ({
+            ...t,
+            topics: { ...t.topics, [path]: topics },
+            openModule: [m],
+            openTopic: [],
+            openObjective: [],
+          }),
+        );
+      } else if (level === 'topic') {
+        if (!open) return setTree((t) => ({ ...t, openTopic: [] }));
+        openInTree(
+          () => Api.getClassObjectives(classId, section.id, filter),
+          Replies.requiredSections,
+          (t, objectives) => ({
+            ...t,
+            objectives: { ...t.objectives, [path]: objectives },
+            ...(has(t.openModule, m) ? { openTopic: [j], openObjective: [] } : {}),
+          }),
+        );
+      } else {
+        if (!open) return setTree((t) => ({ ...t, openObjective: [] }));
+        openInTree(
+          () => Api.getClassNotes(classId, section.id),
+          Replies.notes,
+          (t, notes) => ({
+            ...t,
+            notes: { ...t.notes, [path]: notes },
+            ...(has(t.openModule, m) && has(t.openTopic, j) ? { openObjective: [k] } : {}),
+          }),
+        );
+      }
+    },
+    [classId, filter, openWith],
+  );
+
+  const openNote = useCallback(
+    (note: NoteItem) => {
+      log.value(note.id);
+      navigation.navigate('ClassNote', { classId, noteId: note.id });
+    },
+    [navigation, classId],
+  );
+
+  const rows = useMemo(() => syllabusRows(tree), [tree]);
+  return (
+    <SectionRows
+      rows={rows}
+      loading={loading}
+      header={header}
+      tint={subjectColor}
+      onRequest={request}
+      onPressNote={openNote}
     />
   );
 }

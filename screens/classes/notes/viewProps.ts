@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import type { Id } from '../../../services/reply';
 import type { NoteFilterValue } from './filters';
@@ -10,4 +12,6 @@ export interface NotesViewProps {
   /** Opens a note (route "ClassNote" of the classes stack). */
   navigation: ClassTabScreenProps<'ClassNotes'>['navigation'];
   filter: NoteFilterValue;
+  /** What the tab shows above the view, scrolled with it as one. */
+  header?: ReactElement;
 }

@@ -1,0 +1,61 @@
+// Helpers shared by the list benchmarks: a phone-sized page at a 4x CPU slowdown (about a
+// mid-range phone), platform replies answered at once from generated data, and medians.
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** How much slower than this machine the page's main thread runs. */
+export const CPU_SLOWDOWN = 4;
+/** Runs per figure (BENCH_RUNS, 5 unless set); each figure is their median. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** A new page of `context` whose CPU runs `CPU_SLOWDOWN` times slower. */
+export async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  // tsx names the functions it compiles through a helper of its own, which a function handed to
+  // the page must find there too.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * Answers the platform requests whose path (after /v1, without the query) matches `path` with
+ * `reply(match)` at once, as JSON, without asking the stand-in.
+ */
+export async function answer(
+  page: Page,
+  path: RegExp,
+  reply: (match: RegExpMatchArray) => unknown,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/v1/') && path.test(url.pathname.slice(3)),
+    async (route) => {
+      const request = route.request();
+      const origin = (await request.headerValue('origin')) ?? '*';
+      const cors = {
+        'access-control-allow-origin': origin,
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+      };
+      if (request.method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: cors });
+        return;
+      }
+      const match = new URL(request.url()).pathname.slice(3).match(path)!;
+      await route.fulfill({
+        status: 200,
+        headers: { ...cors, 'content-type': 'application/json' },
+        body: JSON.stringify(reply(match)),
+      });
+    },
+  );
+}
+
+/** Formats a duration in milliseconds. */
+export const ms = (value: number) => `${Math.round(value).toLocaleString('en-GB')} ms`;
