@@ -4,10 +4,16 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
 import { Styles, useWindowStyles } from '../../../theme/Styles';
+import { FINGER, SlopArea, slopAround } from '../../../theme/TouchArea';
 import { FilterSheet } from './FilterSheet';
 import { FILTER_NOTES, type NoteFilter } from './filters';
 import { FolderNotesView } from './FolderNotesView';
 import { SyllabusNotesView } from './SyllabusNotesView';
+
+// The view switch's halves are 40 points high, the filter dropdown a little less: both reach a
+// finger's height above and below (the halves stand side by side, so not sideways).
+const SWITCH_SLOP = slopAround(FINGER, 40);
+const DROPDOWN_SLOP = slopAround(FINGER, 38);
 
 const local = StyleSheet.create({
   page: { paddingVertical: 0 },
@@ -39,10 +45,12 @@ export function NotesDropdownButton({
       accessibilityRole="button"
       accessibilityHint="Chooses which notes show"
       style={[Styles.genericWhiteContainer, local.dropdown]}
+      hitSlop={DROPDOWN_SLOP}
       onPress={onPressHandler}
     >
       <Text style={[Styles.buttonLabel, local.dropdownLabel]}>{label}</Text>
       <Image source={require('../../../img/icon-dropdown-arrow.png')} />
+      <SlopArea slop={DROPDOWN_SLOP} />
     </TouchableOpacity>
   );
 }
@@ -80,8 +88,10 @@ function ViewSwitch({
         accessibilityRole="button"
         accessibilityState={{ selected: folders }}
         style={[windowStyles.leftTabFilterView, folders ? local.shown : local.hidden]}
+        hitSlop={SWITCH_SLOP}
         onPress={() => onChoose(true)}
       >
+        <SlopArea slop={SWITCH_SLOP} />
         <Image source={require('../../../img/icon-dropdown-folder.png')} style={local.switchIcon} />
         <Text style={Styles.textDefaultBold}>Folders</Text>
       </TouchableOpacity>
@@ -89,8 +99,10 @@ function ViewSwitch({
         accessibilityRole="button"
         accessibilityState={{ selected: !folders }}
         style={[windowStyles.rightTabFilterView, folders ? local.hidden : local.shown]}
+        hitSlop={SWITCH_SLOP}
         onPress={() => onChoose(false)}
       >
+        <SlopArea slop={SWITCH_SLOP} />
         <Image
           source={require('../../../img/icon-dropdown-syllabus.png')}
           style={local.switchIcon}
