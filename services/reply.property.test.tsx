@@ -359,7 +359,7 @@ describe('every class screen, whatever the platform replies', () => {
           await settle();
           const items = isRecord(reply) && Array.isArray(reply.items) ? reply.items : undefined;
           if (items === undefined) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
             expect(lines.some((line) => line[0] === 'error getting classes')).toBe(true);
             return;
           }
@@ -561,7 +561,7 @@ describe('every notes view, whatever the platform replies', () => {
           const rows = Array.isArray(list) ? list.filter(hasId).length : 0;
           const top = opened.length === 0;
           if (top && !isRecord(reply)) {
-            expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
           } else if (top) {
             // One section per record with an id.
             const headers = screen

@@ -115,11 +115,40 @@ describe('My Classes', () => {
       (p: ReturnType<typeof installFakePlatform>) => p.on('GET', CLASSES, { items: 'none' }),
       'ReplyShapeError: The reply lacks what the screen reads',
     ],
-  ])('%s logs "error getting classes" and stays on LOADING...', async (_name, arrange, error) => {
-    arrange(installFakePlatform());
+  ])(
+    '%s logs "error getting classes" and says so in place of LOADING..., with Try again',
+    async (_name, arrange, error) => {
+      arrange(installFakePlatform());
+      renderClassesStack();
+      await waitFor(() => expect(lines).toContainEqual(['error getting classes', error]));
+      expect(screen.queryByText('LOADING...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(
+        screen.getByText(/^The platform (could not be reached|sent something the app cannot read)/),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('Try again asks once per tap and shows the classes once they come', async () => {
+    const platform = installFakePlatform().fail('GET', CLASSES, new TypeError('offline'));
     renderClassesStack();
-    await waitFor(() => expect(lines).toContainEqual(['error getting classes', error]));
-    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    press('Try again');
+    await waitFor(() => expect(platform.calls).toHaveLength(2));
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    platform.on('GET', CLASSES, { items: [maths] });
+    press('Try again');
+    expect(await screen.findByText('Mathematics 1L')).toBeOnTheScreen();
+    expect(platform.calls).toHaveLength(3);
+  });
+
+  it('a student with no classes is told where a class code comes from', async () => {
+    installFakePlatform().on('GET', CLASSES, { items: [] });
+    renderClassesStack();
+    expect(await screen.findByText('Join class +')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your teacher gives you a class code: join with it here.'),
+    ).toBeOnTheScreen();
   });
 
   it('opens a class with its id and title', async () => {
@@ -324,6 +353,8 @@ describe('late replies', () => {
   });
 });
 
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+
 describe('a first load that failed', () => {
   it('can be pulled to load again, with no new request path', async () => {
     const answers = [
@@ -335,7 +366,7 @@ describe('a first load that failed', () => {
     await waitFor(() =>
       expect(lines).toContainEqual(['error getting classes', 'TypeError: Network request failed']),
     );
-    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
     const scroll = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.refreshControl);
     await act(async () => scroll!.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Mathematics 1L')).toBeOnTheScreen();

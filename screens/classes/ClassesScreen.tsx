@@ -15,9 +15,10 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
+import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
-import { Loading } from './Loading';
+import { Loading, ReloadNotice } from './Loading';
 
 const JOIN_KEY = 'abc';
 
@@ -47,6 +48,7 @@ const local = StyleSheet.create({
   grid: { alignSelf: 'stretch', flex: 1 },
   gridContent: { paddingHorizontal: 10, paddingVertical: GRID_PADDING },
   row: { alignItems: 'flex-start' },
+  noClasses: { fontSize: 14, color: Colors.bgBlue, textAlign: 'center' },
 });
 
 /** The height a card takes in its row: its own and its margins above and below. */
@@ -62,6 +64,15 @@ function heightInRow(style: ViewStyle): number {
 }
 
 const keyOf = (cell: Cell) => cell.key;
+
+/** Under the join card of a student who has no class yet. */
+const NO_CLASSES = (
+  <View style={Styles.containerNoData}>
+    <Text style={[Styles.textDefault, local.noClasses]}>
+      Your teacher gives you a class code: join with it here.
+    </Text>
+  </View>
+);
 
 /**
  * A row of the grid as the list wraps it, without the size watch that the list puts on every
@@ -81,12 +92,13 @@ const WINDOWS_KEPT = 5;
 /** My Classes: the student's classes as cards in two columns, ending with the join card. */
 export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes'>) {
   const [classes, setClasses] = useState<ClassItem[]>([]);
-  const { loading, reload, refreshing, refresh } = useScreenLoad({
-    request: () => Api.getClasses(),
-    read: (reply) => Replies.classes(reply)?.items,
-    apply: setClasses,
-    fail: (error) => log.line('error getting classes', error),
-  });
+  const { loading, reload, refreshing, refresh, failed, retry, retrying, reloadFailed } =
+    useScreenLoad({
+      request: () => Api.getClasses(),
+      read: (reply) => Replies.classes(reply)?.items,
+      apply: setClasses,
+      fail: (error) => log.line('error getting classes', error),
+    });
 
   // Reached again with refreshData (after a join): reload, then clear the flag so that the next
   // join, which sets it again, is seen as a change too.
@@ -136,7 +148,13 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   if (loading) {
     return (
       <View style={[Styles.containerGeneric, local.page]}>
-        <Loading refreshing={refreshing} onRefresh={refresh} />
+        <Loading
+          refreshing={refreshing}
+          onRefresh={refresh}
+          failed={failed}
+          onRetry={retry}
+          retrying={retrying}
+        />
       </View>
     );
   }
@@ -145,6 +163,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
       <View style={Styles.classesTitleContainer}>
         <Text style={Styles.tabText}>My Classes</Text>
       </View>
+      <ReloadNotice shown={reloadFailed} />
       <FlatList
         style={local.grid}
         contentContainerStyle={local.gridContent}
@@ -162,6 +181,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderCell}
+        ListFooterComponent={classes.length === 0 ? NO_CLASSES : null}
       />
     </View>
   );

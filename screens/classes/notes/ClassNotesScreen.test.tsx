@@ -17,6 +17,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const FOLDERS = (filter = 'all') => `/classes/1/notes?filter=${filter}`;
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const SECTION_UNREACHABLE = 'The platform could not be reached. Tap to try again.';
+const RELOAD_FAILED = 'Could not refresh. This is what was loaded before.';
 const MODULES = (filter = 'all') => `/classes/1/modules?filter=${filter}`;
 const folder = (id: number, title: string, qty = 2) => ({ id, title, notes_qty: qty });
 const note = (id: number, title: string) => ({ id, title, author: 'Ms Rivera', type: 'quiz' });
@@ -185,12 +188,53 @@ describe('folders', () => {
     expect(header('Algebra').turn).toBe('0deg');
   });
 
-  it('a failed folder list logs the error and stays on LOADING...', async () => {
-    await openNotes((p) => p.fail('GET', FOLDERS(), new TypeError('offline')), {
-      listed: false,
-    });
+  it('a failed folder list logs the error and says so in place of LOADING..., and Try again loads it', async () => {
+    const { platform } = await openNotes(
+      (p) => p.fail('GET', FOLDERS(), new TypeError('offline')),
+      { listed: false },
+    );
     await waitFor(() => expect(lines).toContainEqual(['TypeError: offline']));
-    expect(screen.getByText('LOADING...')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('LOADING...')).toBeNull();
+    platform.on('GET', FOLDERS(), { folders: [algebra] });
+    press('Try again');
+    expect(await screen.findByText('Algebra')).toBeOnTheScreen();
+    expect(asked(platform, FOLDERS())).toBe(2);
+  });
+
+  test.each([
+    ['folders', FOLDERS(), { folders: [] }],
+    ['syllabus', MODULES(), { items: [] }],
+  ])('a class with no %s says "No notes yet"', async (view, path, reply) => {
+    await openNotes((p) => p.on('GET', path, reply));
+    if (view === 'syllabus') press('Syllabus');
+    expect(await screen.findByText('No notes yet')).toBeOnTheScreen();
+  });
+
+  it('a folder shows that its notes are coming, and says so when they could not be loaded', async () => {
+    const contents = deferred<{ body: unknown }>();
+    const { platform } = await openNotes((p) =>
+      p.handle('GET', '/classes/1/folders/11/notes?filter=all', () => contents.promise),
+    );
+    fireEvent.press(header('Algebra').button);
+    expect(header('Algebra').button).toBeBusy();
+    expect(header('Geometry').button).not.toBeBusy();
+    await act(async () => contents.reject(new TypeError('offline')));
+    expect(header('Algebra').button).not.toBeBusy();
+    expect(screen.getByText(SECTION_UNREACHABLE)).toBeOnTheScreen();
+    expect(header('Algebra').turn).toBe('0deg');
+    // Tapped again once the platform answers: the line goes and the folder opens.
+    platform.on('GET', '/classes/1/folders/11/notes?filter=all', { items: [note(1, 'Linear')] });
+    fireEvent.press(header('Algebra').button);
+    expect(await screen.findByText('Linear')).toBeOnTheScreen();
+    expect(screen.queryByText(SECTION_UNREACHABLE)).toBeNull();
+  });
+
+  it('a failed reload of the list keeps the folders shown, with a notice', async () => {
+    await openNotes((p) => p.fail('GET', FOLDERS('shared'), new TypeError('offline')));
+    await chooseFilter('Shared Notes');
+    expect(await screen.findByText(RELOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('Algebra')).toBeOnTheScreen();
   });
 });
 

@@ -52,9 +52,9 @@ export function FolderNotesView({
   header,
 }: NotesViewProps) {
   const [state, setState] = useState<Folders>(EMPTY);
-  const { newList, openWith } = useSectionLoad();
+  const { newList, openWith, loads } = useSectionLoad();
 
-  const { loading } = useScreenLoad(
+  const load = useScreenLoad(
     {
       request: () => Api.getClassStandardNotes(classId, filter),
       read: readFolders,
@@ -76,6 +76,7 @@ export function FolderNotesView({
       }
       const index = Number(path);
       openWith(
+        path,
         () => Api.getClassNotesInFolder(classId, folder.id),
         Replies.notes,
         (notes) =>
@@ -99,7 +100,8 @@ export function FolderNotesView({
   return (
     <SectionRows
       rows={rows}
-      loading={loading}
+      load={load}
+      sectionLoads={loads}
       header={header}
       tint={subjectColor}
       onRequest={request}

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { SectionItem } from '../../../services/reply';
+import { Colors } from '../../../theme/Colors';
 import { Styles } from '../../../theme/Styles';
 
 export type SectionLevel = 'folder' | 'module' | 'topic' | 'objective';
@@ -23,19 +24,25 @@ const local = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
   },
   arrow: { flexShrink: 0 },
+  spinner: { marginRight: 6 },
 });
 
-/** A section's header card: its count of notes, its title, and an arrow turned when open. */
+/**
+ * A section's header card: its count of notes, its title, and an arrow turned when open; while
+ * `busy` (its children asked for), a spinner before the arrow.
+ */
 export function SectionHeader({
   section,
   level,
   open,
   tint,
+  busy = false,
 }: {
   section: SectionItem;
   level: SectionLevel;
   open: boolean;
   tint: string;
+  busy?: boolean;
 }) {
   const arrow = useMemo(
     () => ({ tintColor: tint, transform: [{ rotate: open ? '90deg' : '0deg' }] }),
@@ -54,6 +61,9 @@ export function SectionHeader({
         <Text style={Styles.buttonLabel}>{section.notes_qty}</Text>
       </View>
       <Text style={[Styles.syllabusButtonText, local.title]}>{section.title}</Text>
+      {busy && (
+        <ActivityIndicator size="small" color={Colors.darkBlue} style={local.spinner} aria-hidden />
+      )}
       <Image
         source={require('../../../img/icon-note-arrow.png')}
         style={[Styles.noteArrow, local.arrow, arrow]}

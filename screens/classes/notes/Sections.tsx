@@ -10,10 +10,16 @@ import {
   View,
 } from 'react-native';
 
+import type { ScreenLoadState } from '../../../app/useScreenLoad';
+import { FAILURE_TEXT, type FailureKind } from '../../../services/failure';
 import type { NoteItem, SectionItem } from '../../../services/reply';
 import { Colors } from '../../../theme/Colors';
+import { FailureNotice } from '../../../theme/FailureNotice';
+import { Styles } from '../../../theme/Styles';
+import { ReloadNotice } from '../Loading';
 import { NoteRow } from './NoteRow';
 import { SectionHeader, type SectionLevel } from './SectionHeader';
+import type { SectionLoads } from './useSectionLoad';
 
 export type { SectionLevel } from './SectionHeader';
 
@@ -23,7 +29,16 @@ const local = StyleSheet.create({
   list: { alignSelf: 'stretch', flex: 1 },
   content: { paddingBottom: 20 },
   firstNote: { marginTop: 2 },
+  noNotes: { fontSize: 14, color: Colors.bgBlue },
+  sectionFailure: { marginTop: -2, marginBottom: 4, marginHorizontal: 10 },
+  sectionFailureText: { color: Colors.darkBlue },
 });
+
+/** Under a section whose children could not be loaded. */
+const SECTION_FAILURE: Record<FailureKind, string> = {
+  unreachable: 'The platform could not be reached. Tap to try again.',
+  unreadable: 'The platform sent something the app cannot read. Tap to try again.',
+};
 
 /**
  * One row of a list of sections: a section's header, or a note of an open section. A section
@@ -94,22 +109,38 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
   open,
   appearing,
   tint,
+  busy,
+  failed,
   onRequest,
 }: Omit<Extract<SectionRow, { kind: 'section' }>, 'kind' | 'key'> & {
   tint: string;
+  /** Its children are being asked for. */
+  busy: boolean;
+  /** Its last load of children failed, and how. */
+  failed: FailureKind | undefined;
   onRequest: (request: SectionRequest) => void;
 }) {
   return (
     <Appear since={appearing}>
-      <TouchableHighlight
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        underlayColor={Colors.sectionTouchFeedback}
-        // A tap asks for the section alone when it is closed, and for none when it is open.
-        onPress={() => onRequest({ path, level, section, open: !open })}
-      >
-        <SectionHeader section={section} level={level} open={open} tint={tint} />
-      </TouchableHighlight>
+      <View>
+        <TouchableHighlight
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open, busy }}
+          aria-busy={busy}
+          underlayColor={Colors.sectionTouchFeedback}
+          // A tap asks for the section alone when it is closed, and for none when it is open.
+          onPress={() => onRequest({ path, level, section, open: !open })}
+        >
+          <SectionHeader section={section} level={level} open={open} tint={tint} busy={busy} />
+        </TouchableHighlight>
+        {failed && (
+          <View style={local.sectionFailure}>
+            <Text accessibilityRole="alert" style={[Styles.textSmall, local.sectionFailureText]}>
+              {SECTION_FAILURE[failed]}
+            </Text>
+          </View>
+        )}
+      </View>
     </Appear>
   );
 });
@@ -146,14 +177,17 @@ const NO_ROWS: SectionRow[] = [];
  */
 export function SectionRows({
   rows,
-  loading,
+  load,
+  sectionLoads,
   header,
   tint,
   onRequest,
   onPressNote,
 }: {
   rows: readonly SectionRow[];
-  loading: boolean;
+  /** The view's top-level load: "LOADING...", its failure, a failed reload. */
+  load: Pick<ScreenLoadState, 'loading' | 'failed' | 'retry' | 'retrying' | 'reloadFailed'>;
+  sectionLoads: SectionLoads;
   header?: ReactElement;
   tint: string;
   onRequest: (request: SectionRequest) => void;
@@ -169,6 +203,8 @@ export function SectionRows({
           open={row.open}
           appearing={row.appearing}
           tint={tint}
+          busy={sectionLoads.pending[row.path] === true}
+          failed={sectionLoads.failed[row.path]}
           onRequest={onRequest}
         />
       ) : (
@@ -179,15 +215,37 @@ export function SectionRows({
           onPressNote={onPressNote}
         />
       ),
-    [tint, onRequest, onPressNote],
+    [tint, onRequest, onPressNote, sectionLoads],
   );
+  const { loading, failed, retry, retrying, reloadFailed } = load;
+  const top = useMemo(
+    () => (
+      <>
+        {header}
+        <ReloadNotice shown={reloadFailed} />
+      </>
+    ),
+    [header, reloadFailed],
+  );
+  let empty: ReactElement;
+  if (failed && loading) {
+    empty = <FailureNotice message={FAILURE_TEXT[failed]} onRetry={retry} busy={retrying} />;
+  } else if (loading) {
+    empty = <Text>LOADING...</Text>;
+  } else {
+    empty = (
+      <View style={Styles.containerNoData}>
+        <Text style={[Styles.textDefault, local.noNotes]}>No notes yet</Text>
+      </View>
+    );
+  }
   return (
     <FlatList
       style={local.list}
       contentContainerStyle={local.content}
       showsVerticalScrollIndicator
-      ListHeaderComponent={header}
-      ListEmptyComponent={loading ? <Text>LOADING...</Text> : null}
+      ListHeaderComponent={top}
+      ListEmptyComponent={empty}
       data={loading ? NO_ROWS : rows}
       keyExtractor={keyOf}
       renderItem={renderRow}

@@ -107,9 +107,9 @@ export function SyllabusNotesView({
   header,
 }: NotesViewProps) {
   const [tree, setTree] = useState<Syllabus>(EMPTY);
-  const { newList, openWith } = useSectionLoad();
+  const { newList, openWith, loads } = useSectionLoad();
 
-  const { loading } = useScreenLoad(
+  const load = useScreenLoad(
     {
       request: () => Api.getClassModules(classId, filter),
       read: readModules,
@@ -130,7 +130,7 @@ export function SyllabusNotesView({
         read: (reply: unknown) => { items: T[] } | undefined,
         open: (tree: Syllabus, children: T[]) => Syllabus,
       ) =>
-        openWith(request, read, (children) =>
+        openWith(path, request, read, (children) =>
           setTree((current) => {
             const next = open(current, children);
             return { ...next, openedAt: { ...next.openedAt, [path]: Date.now() } };
@@ -189,7 +189,8 @@ export function SyllabusNotesView({
   return (
     <SectionRows
       rows={rows}
-      loading={loading}
+      load={load}
+      sectionLoads={loads}
       header={header}
       tint={subjectColor}
       onRequest={request}
