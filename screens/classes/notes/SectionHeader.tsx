@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../../platform/picture';
 import type { SectionItem } from '../../../services/reply';
 import { Styles } from '../../../theme/Styles';
 
@@ -54,7 +55,7 @@ export function SectionHeader({
         <Text style={Styles.buttonLabel}>{section.notes_qty}</Text>
       </View>
       <Text style={[Styles.syllabusButtonText, local.title]}>{section.title}</Text>
-      <Image
+      <Picture
         source={require('../../../img/icon-note-arrow.png')}
         style={[Styles.noteArrow, local.arrow, arrow]}
       />
