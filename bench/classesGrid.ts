@@ -96,11 +96,11 @@ interface Run {
 
 export function run(): Promise<string[]> {
   return withPreview(async (preview) => {
-    const lines: string[] = [];
-    for (const count of COUNTS) {
-      const runs: Run[] = [];
-      const reply = { items: classes(count) };
-      for (let i = 0; i < RUNS; i++) {
+    const runs = new Map<number, Run[]>(COUNTS.map((count) => [count, []]));
+    // Round by round through the counts, so that the machine's other work weighs on all alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const count of COUNTS) {
+        const reply = { items: classes(count) };
         const context = await preview.signedInContext();
         const page = await slowPage(context);
         await answer(page, /^\/classes\/$/, () => reply);
@@ -112,7 +112,7 @@ export function run(): Promise<string[]> {
         const scroll = await scrollToEnd(page);
         const afterScroll = await mountedCards(page);
         const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-        runs.push({
+        runs.get(count)!.push({
           atFirst,
           afterIdle,
           afterScroll,
@@ -123,15 +123,17 @@ export function run(): Promise<string[]> {
         });
         await context.close();
       }
-      const mid = (pick: (run: Run) => number) => median(runs.map(pick));
-      lines.push(
-        `classes grid, ${count.toLocaleString('en-GB').padStart(6)} classes: cards mounted ` +
-          `${mid((r) => r.atFirst)} at first show, ${mid((r) => r.afterIdle)} after 10 s, ` +
-          `${mid((r) => r.afterScroll)} at the end (${mid((r) => r.nodes).toLocaleString('en-GB')} DOM nodes); ` +
-          `scroll: ${mid((r) => r.longFrames)} frames over 50 ms, worst ${ms(mid((r) => r.worstFrame))}` +
-          (runs.every((r) => r.reachedEnd) ? '' : ' (the scroll did not reach the end)'),
-      );
     }
-    return lines;
+    return COUNTS.map((count) => {
+      const of = runs.get(count)!;
+      const mid = (pick: (run: Run) => number) => median(of.map(pick));
+      return (
+        `classes grid, ${count.toLocaleString('en-GB').padStart(6)} classes: cards mounted ` +
+        `${mid((r) => r.atFirst)} at first show, ${mid((r) => r.afterIdle)} after 10 s, ` +
+        `${mid((r) => r.afterScroll)} at the end (${mid((r) => r.nodes).toLocaleString('en-GB')} DOM nodes); ` +
+        `scroll: ${mid((r) => r.longFrames)} frames over 50 ms, worst ${ms(mid((r) => r.worstFrame))}` +
+        (of.every((r) => r.reachedEnd) ? '' : ' (the scroll did not always reach the end)')
+      );
+    });
   });
 }

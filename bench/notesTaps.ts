@@ -117,7 +117,8 @@ async function tap(page: Page, index: number, text: string, present: boolean): P
   return drawn;
 }
 
-async function measure(preview: Preview, c: Case) {
+/** A page of its own for `c`, on the notes tab with its sections shown. */
+async function notesTab(preview: Preview, c: Case) {
   const context = await preview.signedInContext();
   const page = await slowPage(context);
   await c.arrange(page, c.sections, c.children);
@@ -126,30 +127,31 @@ async function measure(preview: Preview, c: Case) {
   await page.getByRole('tab', { name: 'Notes' }).click();
   if (c.view === 'Syllabus') await page.getByRole('button', { name: 'Syllabus' }).click();
   await page.getByText(sectionTitle(0), { exact: true }).waitFor({ timeout: 60_000 });
-  // A list may go on mounting in batches after it first shows: let it settle first.
-  await page.waitForTimeout(3000);
-  const open: number[] = [];
-  const close: number[] = [];
-  let rows = 0;
-  for (let i = 0; i < RUNS; i++) {
-    open.push(await tap(page, i, childTitle(i, 0), true));
-    rows = await page.getByText(/^(First child|Child \d+) of /).count();
-    close.push(await tap(page, i, childTitle(i, 0), false));
-  }
-  await context.close();
-  return { open: median(open), close: median(close), rows };
+  return { context, page, open: [] as number[], close: [] as number[], rows: 0 };
 }
 
 export function run(): Promise<string[]> {
   return withPreview(async (preview) => {
-    const lines: string[] = [];
-    for (const c of CASES) {
-      const { open, close, rows } = await measure(preview, c);
-      lines.push(
-        `notes tab, ${c.name.padEnd(23)} open ${ms(open).padStart(8)}, close ${ms(close).padStart(8)}` +
-          ` (${rows} of ${c.children} children mounted when open)`,
-      );
+    const tabs: Awaited<ReturnType<typeof notesTab>>[] = [];
+    for (const c of CASES) tabs.push(await notesTab(preview, c));
+    // A list may go on mounting in batches after it first shows: let them all settle first.
+    await tabs[0].page.waitForTimeout(3000);
+    // Round by round through the cases, so that the machine's other work weighs on all alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const tab of tabs) {
+        tab.open.push(await tap(tab.page, i, childTitle(i, 0), true));
+        tab.rows = await tab.page.getByText(/^(First child|Child \d+) of /).count();
+        tab.close.push(await tap(tab.page, i, childTitle(i, 0), false));
+      }
     }
+    const lines = CASES.map((c, n) => {
+      const { open, close, rows } = tabs[n];
+      return (
+        `notes tab, ${c.name.padEnd(23)} open ${ms(median(open)).padStart(8)}, ` +
+        `close ${ms(median(close)).padStart(8)} (${rows} of ${c.children} children mounted when open)`
+      );
+    });
+    for (const tab of tabs) await tab.context.close();
     return lines;
   });
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../../platform/picture';
 import type { SectionItem } from '../../../services/reply';
 import { Colors } from '../../../theme/Colors';
 import { Styles } from '../../../theme/Styles';
@@ -64,7 +65,7 @@ export function SectionHeader({
       {busy && (
         <ActivityIndicator size="small" color={Colors.darkBlue} style={local.spinner} aria-hidden />
       )}
-      <Image
+      <Picture
         source={require('../../../img/icon-note-arrow.png')}
         style={[Styles.noteArrow, local.arrow, arrow]}
       />

@@ -251,7 +251,7 @@ export function SectionRows({
       renderItem={renderRow}
       initialNumToRender={16}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={3}
     />
   );
 }
