@@ -1,0 +1,177 @@
+// The screens' own loads against a platform that is stopped, slow or answers with something the
+// app cannot read: each first load that fails says so in place of "LOADING...", "Try again"
+// loads the same again once per tap, and a slow note shows that it is coming.
+import assert from 'node:assert/strict';
+
+import type { Route } from 'playwright-core';
+
+import { DEMO } from '../../server/demo';
+import { loginToken } from '../../server/testing';
+import { expect } from '../expect';
+import { type Journey, journey } from '../harness';
+
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
+
+const maths = DEMO.classes.find((c) => c.key === 'maths')!;
+
+/** Requests the stand-in received whose path starts with `path`. */
+const asked = (j: Journey, path: string) =>
+  j.received().filter((r) => r.method === 'GET' && r.url.startsWith(path)).length;
+
+async function signedIn(j: Journey) {
+  await j.storeTokenBeforeLaunch(
+    await loginToken(j.platform, DEMO.student.email, DEMO.student.password),
+  );
+}
+
+/** Requests to `url` fail as with no connection until `restore` is called. */
+async function stop(j: Journey, url: string | RegExp) {
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await j.page.route(url, refuse);
+  return () => j.page.unroute(url, refuse);
+}
+
+const tryAgain = (j: Journey) => j.page.getByRole('button', { name: 'Try again' });
+
+journey('My Classes with the platform stopped says so, and Try again loads it', async (j) => {
+  await signedIn(j);
+  const restore = await stop(j, '**/v1/classes/');
+  await j.launch();
+  await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+  await expect(j.page.getByText('LOADING...')).toBeHidden();
+  await j.screenshot('failures/my-classes-unreachable');
+  await restore();
+  const before = asked(j, '/v1/classes/');
+  await tryAgain(j).click();
+  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  assert.equal(asked(j, '/v1/classes/') - before, 1, 'one tap, one request');
+});
+
+journey('a class tab whose reply cannot be read says so, and recovers', async (j) => {
+  await signedIn(j);
+  let junk = true;
+  await j.page.route('**/v1/classes/*/assignments?sort=asc', async (route) => {
+    if (!junk) return route.continue();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '"not a list"' });
+  });
+  await j.launch();
+  await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Assignments' }).click();
+  await expect(j.page.getByText(UNREADABLE)).toBeVisible();
+  await j.screenshot('failures/assignments-unreadable');
+  junk = false;
+  await tryAgain(j).click();
+  await expect(j.page.getByText('Algebra worksheet 3')).toBeVisible();
+});
+
+journey(
+  'the notes tab: a stopped list says so, a stopped folder says so, both recover',
+  async (j) => {
+    await signedIn(j);
+    const restoreList = await stop(j, /\/v1\/classes\/\d+\/notes\?filter=all$/);
+    await j.launch();
+    await j.page.getByText(maths.title, { exact: true }).click();
+    await j.page.getByRole('tab', { name: 'Notes' }).click();
+    await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+    await restoreList();
+    await tryAgain(j).click();
+    await expect(j.page.getByText('Algebra', { exact: true })).toBeVisible();
+
+    // A folder tapped while the platform is down says so under its header; tapped again, it opens.
+    const restoreFolder = await stop(j, /\/v1\/classes\/\d+\/folders\/\d+\/notes/);
+    const algebra = j.page
+      .getByRole('button')
+      .filter({ has: j.page.getByText('Algebra', { exact: true }) })
+      .last();
+    await algebra.click();
+    await expect(
+      j.page.getByText('The platform could not be reached. Tap to try again.'),
+    ).toBeVisible();
+    await j.screenshot('failures/folder-unreachable');
+    await restoreFolder();
+    await algebra.click();
+    await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+  },
+);
+
+journey('a slow folder shows that it is coming', async (j) => {
+  await signedIn(j);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await j.page.route(/\/v1\/classes\/\d+\/folders\/\d+\/notes/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await j.launch();
+  await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  const algebra = j.page
+    .getByRole('button')
+    .filter({ has: j.page.getByText('Algebra', { exact: true }) })
+    .last();
+  await algebra.click();
+  await expect(j.page.locator('[aria-busy="true"]')).toBeVisible();
+  await j.screenshot('failures/folder-coming');
+  release();
+  await expect(j.page.getByText('Linear equations', { exact: true })).toBeVisible();
+  await expect(j.page.locator('[aria-busy="true"]')).toBeHidden();
+});
+
+journey(
+  'a slow note shows that it is coming; a stopped one says so and Try again loads it',
+  async (j) => {
+    await signedIn(j);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let stopped = false;
+    await j.page.route(/\/v1\/classes\/\d+\/notes\/\d+$/, async (route) => {
+      if (stopped) return route.abort('internetdisconnected');
+      await held;
+      await route.continue();
+    });
+    await j.launch();
+    await j.page.getByText(maths.title, { exact: true }).click();
+    await j.page.getByRole('tab', { name: 'Notes' }).click();
+    const algebra = j.page
+      .getByRole('button')
+      .filter({ has: j.page.getByText('Algebra', { exact: true }) })
+      .last();
+    await algebra.click();
+    await j.page.getByText('Linear equations', { exact: true }).click();
+    await expect(j.page.getByLabel('Loading the note')).toBeVisible();
+    await j.screenshot('failures/note-coming');
+    release();
+    await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+    await expect(j.page.getByLabel('Loading the note')).toBeHidden();
+
+    // Back, and the note again with the platform stopped.
+    stopped = true;
+    await j.page.getByRole('link', { name: 'Back' }).click();
+    await j.page.getByText('Linear equations', { exact: true }).click();
+    await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+    await j.screenshot('failures/note-unreachable');
+    stopped = false;
+    const before = asked(j, '/v1/classes/');
+    await tryAgain(j).click();
+    await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+    assert.equal(asked(j, '/v1/classes/') - before, 1, 'one tap, one request');
+  },
+);
+
+journey(
+  'a launch with the platform stopped says so on the welcome screen; Try again signs in',
+  async (j) => {
+    await signedIn(j);
+    const restore = await stop(j, '**/v1/users/current');
+    await j.launch();
+    await expect(j.page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+    await j.screenshot('failures/welcome-unreachable');
+    await restore();
+    const before = asked(j, '/v1/users/current');
+    await tryAgain(j).click();
+    await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+    assert.equal(asked(j, '/v1/users/current') - before, 1, 'one tap, one request');
+  },
+);
