@@ -148,6 +148,7 @@ journey(
     // Back, and the note again with the platform stopped.
     stopped = true;
     await j.page.getByRole('link', { name: 'Back' }).click();
+    await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeHidden();
     await j.page.getByText('Linear equations', { exact: true }).click();
     await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
     await j.screenshot('failures/note-unreachable');
@@ -175,3 +176,57 @@ journey(
     assert.equal(asked(j, '/v1/users/current') - before, 1, 'one tap, one request');
   },
 );
+
+journey('a failed refresh after a join keeps the classes shown and says so', async (j) => {
+  await signedIn(j);
+  await j.launch();
+  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  const code = DEMO.joinCodes[0]!;
+  const joined = DEMO.classes.find((c) => c.code === code)!.title;
+  await j.page.getByText('Join class +').click();
+  await j.page.getByPlaceholder('Enter Class Code').fill(code);
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await expect(j.page.getByText('You have successfully joined')).toBeVisible();
+  const restore = await stop(j, '**/v1/classes/');
+  await j.page.getByRole('button', { name: 'Continue' }).click();
+  await expect(
+    j.page.getByText('Could not refresh. This is what was loaded before.'),
+  ).toBeVisible();
+  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  await j.screenshot('failures/my-classes-refresh-failed');
+  await restore();
+  // The notice is brief; what was shown stays.
+  await expect(j.page.getByText('Could not refresh. This is what was loaded before.')).toBeHidden(
+    15_000,
+  );
+  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  assert.equal(await j.page.getByText(joined, { exact: true }).count(), 0);
+});
+
+journey('no classes and no notes: each says what to do or that there is nothing', async (j) => {
+  await signedIn(j);
+  let empty = true;
+  await j.page.route('**/v1/classes/', async (route) => {
+    if (!empty) return route.continue();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' });
+  });
+  await j.page.route(/\/v1\/classes\/\d+\/(notes|modules)\?filter=\w+$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
+  );
+  await j.launch();
+  await expect(
+    j.page.getByText('Your teacher gives you a class code: join with it here.'),
+  ).toBeVisible();
+  await expect(j.page.getByText('Join class +')).toBeVisible();
+  await j.screenshot('failures/no-classes');
+
+  empty = false;
+  await j.page.reload();
+  await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  await expect(j.page.getByText('No notes yet')).toBeVisible();
+  await j.screenshot('failures/no-notes');
+  await j.page.getByRole('button', { name: 'Syllabus' }).click();
+  await expect(j.page.getByText('No notes yet')).toBeVisible();
+  await j.screenshot('failures/no-notes-syllabus');
+});

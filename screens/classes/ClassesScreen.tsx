@@ -15,7 +15,7 @@ import { useScreenLoad } from '../../app/useScreenLoad';
 import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
-import { Colors } from '../../theme/Colors';
+import { EmptyNotice } from '../../theme/EmptyNotice';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
 import { Loading, ReloadNotice } from './Loading';
@@ -48,7 +48,6 @@ const local = StyleSheet.create({
   grid: { alignSelf: 'stretch', flex: 1 },
   gridContent: { paddingHorizontal: 10, paddingVertical: GRID_PADDING },
   row: { alignItems: 'flex-start' },
-  noClasses: { fontSize: 14, color: Colors.bgBlue, textAlign: 'center' },
 });
 
 /** The height a card takes in its row: its own and its margins above and below. */
@@ -66,13 +65,7 @@ function heightInRow(style: ViewStyle): number {
 const keyOf = (cell: Cell) => cell.key;
 
 /** Under the join card of a student who has no class yet. */
-const NO_CLASSES = (
-  <View style={Styles.containerNoData}>
-    <Text style={[Styles.textDefault, local.noClasses]}>
-      Your teacher gives you a class code: join with it here.
-    </Text>
-  </View>
-);
+const NO_CLASSES = <EmptyNotice text="Your teacher gives you a class code: join with it here." />;
 
 /**
  * A row of the grid as the list wraps it, without the size watch that the list puts on every

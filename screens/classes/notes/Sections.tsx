@@ -14,6 +14,7 @@ import type { ScreenLoadState } from '../../../app/useScreenLoad';
 import { FAILURE_TEXT, type FailureKind } from '../../../services/failure';
 import type { NoteItem, SectionItem } from '../../../services/reply';
 import { Colors } from '../../../theme/Colors';
+import { EmptyNotice } from '../../../theme/EmptyNotice';
 import { FailureNotice } from '../../../theme/FailureNotice';
 import { Styles } from '../../../theme/Styles';
 import { ReloadNotice } from '../Loading';
@@ -29,7 +30,6 @@ const local = StyleSheet.create({
   list: { alignSelf: 'stretch', flex: 1 },
   content: { paddingBottom: 20 },
   firstNote: { marginTop: 2 },
-  noNotes: { fontSize: 14, color: Colors.bgBlue },
   sectionFailure: { marginTop: -2, marginBottom: 4, marginHorizontal: 10 },
   sectionFailureText: { color: Colors.darkBlue },
 });
@@ -233,11 +233,7 @@ export function SectionRows({
   } else if (loading) {
     empty = <Text>LOADING...</Text>;
   } else {
-    empty = (
-      <View style={Styles.containerNoData}>
-        <Text style={[Styles.textDefault, local.noNotes]}>No notes yet</Text>
-      </View>
-    );
+    empty = <EmptyNotice text="No notes yet" />;
   }
   return (
     <FlatList
