@@ -8,7 +8,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS } from './config';
+import { ARTIFACTS, FLAVOUR } from './config';
 
 export interface FindingNode {
   target: string;
@@ -31,10 +31,10 @@ export interface Finding {
  * colours (theme/Colors.ts), which are the product's brand colours, and no text style of ours
  * can lift them: every pair below is under 3:1, so neither bold nor large text would pass.
  * Backgrounds that are not palette values are a palette colour seen through a fixed, partly
- * transparent layer of the style catalogue; each is named. Measured in the "bk" flavour, the
- * one the journeys build.
+ * transparent layer of the style catalogue; each is named. Measured in the "bk" flavour; the
+ * "ravu" flavour's own pairs follow.
  */
-const PALETTE_CONTRAST: { foreground: string; background: string; reason: string }[] = [
+const BK_CONTRAST: { foreground: string; background: string; reason: string }[] = [
   {
     foreground: '#ffffff',
     background: '#29aba9',
@@ -92,6 +92,53 @@ const PALETTE_CONTRAST: { foreground: string; background: string; reason: string
     reason: 'a dimmed card: its "Get started" (white on jade at 30 %)',
   },
 ];
+
+/** The same texts in the "ravu" palette, where they differ from bk's. */
+const RAVU_CONTRAST: typeof BK_CONTRAST = [
+  {
+    foreground: '#ffffff',
+    background: '#89b309',
+    reason: 'white on primaryLinkText: the text of PrimaryButton',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#8bbf44',
+    reason: 'white on headerBackground and tabBackground: titles under the header, the shown tab',
+  },
+  {
+    foreground: '#29aba9',
+    background: '#8bbf44',
+    reason: 'jade on tabBackground: the labels of the tabs not shown',
+  },
+  {
+    foreground: '#89b309',
+    background: '#dde9eb',
+    reason: 'primaryLinkText on bgBlue: "Join class +"',
+  },
+  {
+    foreground: '#8bbf44',
+    background: '#f8fbfb',
+    reason: 'primaryLink on the white cards: class titles on My Classes',
+  },
+  {
+    foreground: '#4a8bbc',
+    background: '#50a1e0',
+    reason: "a dimmed card of the welcome screen: its title (darkBlue on ravu's blue at 30 %)",
+  },
+  {
+    foreground: '#73b2ba',
+    background: '#37919c',
+    reason: 'a dimmed card of the welcome screen: its "Get started" (white on jade at 30 %)',
+  },
+  {
+    // The one pair over 3:1 (4:1): the onboarding's texts keep the catalogue's size and weight.
+    foreground: '#ffffff',
+    background: '#1482db',
+    reason: "white on blue: the texts of the onboarding's blue screens",
+  },
+];
+
+const PALETTE_CONTRAST = FLAVOUR === 'ravu' ? [...BK_CONTRAST, ...RAVU_CONTRAST] : BK_CONTRAST;
 
 const FAILING = new Set(['serious', 'critical']);
 

@@ -13,7 +13,17 @@ export const API_BASE = `http://127.0.0.1:${API_PORT}/v1`;
 export const NOTEPAD_DIR = path.join(ROOT, 'www');
 export const NOTEPAD_PORT = Number(process.env.E2E_NOTEPAD_PORT ?? 4200);
 export const NOTEPAD_ORIGIN = `http://127.0.0.1:${NOTEPAD_PORT}`;
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+/**
+ * The flavour the build is made in, from the FLAVOR setting as the app's build reads it: "ravu",
+ * or "bk" for anything else. Its screenshots and findings go to a folder of their own.
+ */
+export const FLAVOUR: 'bk' | 'ravu' = process.env.FLAVOR === 'ravu' ? 'ravu' : 'bk';
+export const ARTIFACTS = path.join(
+  ROOT,
+  'e2e',
+  'artifacts',
+  ...(FLAVOUR === 'bk' ? [] : [FLAVOUR]),
+);
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
 export function findChromium(): string {

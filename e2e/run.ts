@@ -20,6 +20,8 @@ Environment:
   E2E_SKIP_BUILD     when set (to any non-empty text), skips the build and drives the last one
   E2E_WEB_DIR        the folder the web build goes into and is served from (default: dist-e2e)
   E2E_API_PORT       the stand-in platform's port, written into the build (default: 4100)
+  FLAVOR             the flavour to build and check: ravu, or bk (the default) for anything
+                     else; ravu's screenshots and findings go to e2e/artifacts/ravu
   E2E_NOTEPAD_PORT   the port the notepad's folder www/ is served on, written into the build
                      (default: 4200)
   CHROMIUM_PATH      the Chromium to drive (default: chromium, chromium-browser or

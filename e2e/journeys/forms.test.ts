@@ -7,6 +7,7 @@ import type { Route } from 'playwright-core';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
+import { FLAVOUR } from '../config';
 import { expect, until } from '../expect';
 import { type Journey, journey, PHONE } from '../harness';
 
@@ -16,8 +17,6 @@ const SIGN_UP_REFUSED =
 const EMAIL_NOT_UNIQUE =
   'This email address may already be registered. Check it, or enter a mobile number instead.';
 
-/** The flavour of the build under test, for the pictures' names. */
-const FLAVOUR = process.env.FLAVOR || 'bk';
 const SMALL = { width: 320, height: 568 };
 
 const continueButton = (j: Journey) => j.page.getByRole('button', { name: 'Continue' });
