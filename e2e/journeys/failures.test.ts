@@ -210,8 +210,13 @@ journey('no classes and no notes: each says what to do or that there is nothing'
     if (!empty) return route.continue();
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' });
   });
+  // A class with no folders and no modules, in the shapes the platform answers with.
   await j.page.route(/\/v1\/classes\/\d+\/(notes|modules)\?filter=\w+$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: route.request().url().includes('/modules?') ? '{"items":[]}' : '{"folders":[]}',
+    }),
   );
   await j.launch();
   await expect(
