@@ -116,6 +116,11 @@ const RAVU_CONTRAST: typeof BK_CONTRAST = [
     reason: 'primaryLinkText on bgBlue: "Join class +"',
   },
   {
+    foreground: '#89b309',
+    background: '#f8fbfb',
+    reason: 'primaryLinkText on the white cards: titles of posts, assignments and notes',
+  },
+  {
     foreground: '#8bbf44',
     background: '#f8fbfb',
     reason: 'primaryLink on the white cards: class titles on My Classes',

@@ -738,8 +738,13 @@ function endWalk() {
   delete (window as unknown as Record<string, unknown>).__reach;
 }
 
-/** How many passes a walk may take before it says it did not end (a list that never ends). */
-const MAX_PASSES = 60;
+/**
+ * How many passes a walk may take before it says it did not end (a list that never ends). A
+ * pass walks what is mounted; in a short window a virtualised list mounts only a few rows ahead,
+ * so a long list takes a pass every few rows (a folder of 300 notes in landscape: about 70, more
+ * on a busy machine, where rows mount later).
+ */
+const MAX_PASSES = 400;
 
 export interface ReachWalk {
   screen: string;
