@@ -126,6 +126,11 @@ const RAVU_CONTRAST: typeof BK_CONTRAST = [
     reason: 'primaryLink on the white cards: class titles on My Classes',
   },
   {
+    foreground: '#29aba9',
+    background: '#1787d5',
+    reason: "jade on ravu's blue under the drawer kit's 12 % jade tint: the active drawer entry",
+  },
+  {
     foreground: '#4a8bbc',
     background: '#50a1e0',
     reason: "a dimmed card of the welcome screen: its title (darkBlue on ravu's blue at 30 %)",
