@@ -34,6 +34,23 @@ async function stop(j: Journey, url: string | RegExp) {
 
 const tryAgain = (j: Journey) => j.page.getByRole('button', { name: 'Try again' });
 
+/** Opens the maths class's notes tab and gives the header of its Algebra folder. */
+async function mathsNotes(j: Journey) {
+  await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  return j.page
+    .getByRole('button')
+    .filter({ has: j.page.getByText('Algebra', { exact: true }) })
+    .last();
+}
+
+/** A reply held back until `release` is called. */
+function heldBack() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
 journey('My Classes with the platform stopped says so, and Try again loads it', async (j) => {
   await signedIn(j);
   const restore = await stop(j, '**/v1/classes/');
@@ -97,19 +114,13 @@ journey(
 
 journey('a slow folder shows that it is coming', async (j) => {
   await signedIn(j);
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { held, release } = heldBack();
   await j.page.route(/\/v1\/classes\/\d+\/folders\/\d+\/notes/, async (route) => {
     await held;
     await route.continue();
   });
   await j.launch();
-  await j.page.getByText(maths.title, { exact: true }).click();
-  await j.page.getByRole('tab', { name: 'Notes' }).click();
-  const algebra = j.page
-    .getByRole('button')
-    .filter({ has: j.page.getByText('Algebra', { exact: true }) })
-    .last();
+  const algebra = await mathsNotes(j);
   await algebra.click();
   await expect(j.page.locator('[aria-busy="true"]')).toBeVisible();
   await j.screenshot('failures/folder-coming');
@@ -122,8 +133,7 @@ journey(
   'a slow note shows that it is coming; a stopped one says so and Try again loads it',
   async (j) => {
     await signedIn(j);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { held, release } = heldBack();
     let stopped = false;
     await j.page.route(/\/v1\/classes\/\d+\/notes\/\d+$/, async (route) => {
       if (stopped) return route.abort('internetdisconnected');
@@ -131,12 +141,7 @@ journey(
       await route.continue();
     });
     await j.launch();
-    await j.page.getByText(maths.title, { exact: true }).click();
-    await j.page.getByRole('tab', { name: 'Notes' }).click();
-    const algebra = j.page
-      .getByRole('button')
-      .filter({ has: j.page.getByText('Algebra', { exact: true }) })
-      .last();
+    const algebra = await mathsNotes(j);
     await algebra.click();
     await j.page.getByText('Linear equations', { exact: true }).click();
     await expect(j.page.getByLabel('Loading the note')).toBeVisible();
