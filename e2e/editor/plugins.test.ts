@@ -737,6 +737,97 @@ describe('permanent pen on what is already written', () => {
     ],
   ];
 
+  /**
+   * What a keyboard's composing left in the note that the student cannot see: zero-width
+   * characters and empty spans (TinyMCE's own carets and markers aside).
+   */
+  const residue = (run: Run) =>
+    run.content.locator('body').evaluate((body) => {
+      const editorOwn = '[data-mce-bogus],[data-mce-type]';
+      const found: string[] = [];
+      const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node as Text;
+        if (text.data.includes('\u200b') && !text.parentElement?.closest(editorOwn)) {
+          found.push(`U+200B in "${text.data.replace(/\u200b/g, '<U+200B>')}"`);
+        }
+      }
+      for (const span of body.querySelectorAll('span')) {
+        if (span.textContent === '' && !span.closest(editorOwn)) {
+          found.push(`empty ${span.outerHTML}`);
+        }
+      }
+      return found;
+    });
+
+  // A keyboard that composes, as Android's do: each change of the word goes with a key 229
+  // ("composing"), or with no key at all.
+  for (const keys of [false, true]) {
+    pageTest(
+      `after compositions ${keys ? 'with' : 'without'} keys, no undo or redo leaves a mark or an empty pen span in the note`,
+      {},
+      async (run) => {
+        const { page } = run;
+        await setContent(page, DOC);
+        const cdp = await page.context().newCDPSession(page);
+        const compose = async (text: string) => {
+          for (let i = 1; i <= text.length; i++) {
+            if (keys) {
+              for (const type of ['rawKeyDown', 'keyUp'] as const) {
+                await cdp.send('Input.dispatchKeyEvent', {
+                  type,
+                  key: 'Unidentified',
+                  windowsVirtualKeyCode: 229,
+                });
+              }
+            }
+            await cdp.send('Input.imeSetComposition', {
+              text: text.slice(0, i),
+              selectionStart: i,
+              selectionEnd: i,
+            });
+          }
+          await cdp.send('Input.insertText', { text });
+        };
+        const pen = await toolbarButton(page, 'permanentpen');
+        await tapInWord(run, 'words', 2);
+        await pen.tap();
+        // Two words one after the other, then one inside a bold word; with the pen off, one
+        // inside an inked word.
+        await tapInWord(run, 'old', 1);
+        await compose('new');
+        await compose(' more');
+        await tapInWord(run, 'bold', 2);
+        await compose('xy');
+        await pen.tap();
+        await tapInWord(run, 'inked', 2);
+        await compose('pl');
+        assert.match(await content(page), /o<span[^>]*>new more<\/span>ld/);
+        assert.deepEqual(await residue(run), [], 'after typing');
+        const history = (step: 'undo' | 'redo') =>
+          page.evaluate((name) => {
+            const undo = (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager;
+            if (name === 'undo' ? !undo.hasUndo() : !undo.hasRedo()) return false;
+            undo[name]();
+            return true;
+          }, step);
+        let undos = 0;
+        while ((await content(page)) !== DOC && (await history('undo'))) {
+          undos += 1;
+          assert.deepEqual(await residue(run), [], `after undo ${undos}`);
+        }
+        assert.equal(await content(page), DOC, 'all undone');
+        let redos = 0;
+        while (await history('redo')) {
+          redos += 1;
+          assert.deepEqual(await residue(run), [], `after redo ${redos}`);
+        }
+        assert.ok(undos >= 2 && redos === undos, `${undos} undos, ${redos} redos`);
+        await cdp.detach();
+      },
+    );
+  }
+
   for (const [how, type] of TYPING) {
     pageTest(
       `with the pen on, taps into old words change nothing; text ${how} goes in inked at the caret alone`,
