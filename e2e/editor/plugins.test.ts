@@ -478,6 +478,17 @@ describe('checklist', () => {
 
 describe('format painter', () => {
   const painter = (page: Page) => toolbarButton(page, 'formatpainter');
+  /** The "Paint" button that shows by the selection while the painter is on. */
+  const paintAction = (page: Page) => page.locator('.tox-pop [data-mce-name="formatpainterpaint"]');
+  /**
+   * A word selected as a finger selects it: a touch on it, the selection made, the finger
+   * lifted.
+   */
+  const selectByTouch = async (run: Run, word: string) => {
+    await run.content.getByText(word, { exact: false }).last().tap();
+    await selectText(run.page, word);
+    await run.content.getByText(word, { exact: false }).last().dispatchEvent('touchend');
+  };
 
   pageTest(
     'it carries a heading or paragraph and its alignment to the blocks it paints',
@@ -507,28 +518,87 @@ describe('format painter', () => {
     },
   );
 
-  pageTest(
-    'it carries a list and its list style to what it paints',
-    { context: DESKTOP },
-    async (run) => {
+  // Painting where lists are: what the list's kind and its items' ticks become. Each case
+  // copies the formats at its first text and paints them over its second (up to its third).
+  // (The editor gives an item painted whole the style too, so that its box matches.)
+  const CHECKLIST = (milk: string, eggs: string, style = '') =>
+    `<ul class="tox-checklist">\n<li${style}>${milk}</li>\n` +
+    `<li class="tox-checklist--checked"${style}>${eggs}</li>\n</ul>`;
+  const ROMAN = '<ol style="list-style-type: upper-roman;">';
+  for (const [name, before, copyAt, paintFrom, paintTo, after] of [
+    [
+      'italics painted over a checklist leave its class and its ticks',
+      `<p><em>Slanted</em> words</p>\n${CHECKLIST('milk', 'eggs')}`,
+      'Slanted',
+      'milk',
+      'eggs',
+      `<p><em>Slanted</em> words</p>\n` +
+        CHECKLIST('<em>milk</em>', '<em>eggs</em>', ' style="font-style: italic;"'),
+    ],
+    [
+      'a numbered list’s style goes to another numbered list',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ol>\n<li>Second</li>\n<li>Third</li>\n</ol>`,
+      'First',
+      'Second',
+      'Third',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n${ROMAN}\n<li>Second</li>\n<li>Third</li>\n</ol>`,
+    ],
+    [
+      'a bulleted list stays bulleted under a numbered list’s formats',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ul>\n<li>Bullet</li>\n</ul>`,
+      'First',
+      'Bullet',
+      'Bullet',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ul>\n<li>Bullet</li>\n</ul>`,
+    ],
+    [
+      'a numbered list stays numbered under a checklist’s formats, and gains no tick',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ol>\n<li>Wash</li>\n</ol>`,
+      'eggs',
+      'Wash',
+      'Wash',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ol>\n<li>Wash</li>\n</ol>`,
+    ],
+    [
+      'a checklist stays a checklist under a bulleted list’s formats',
+      `<ul>\n<li><strong>Bold</strong> point</li>\n</ul>\n<h3>Gap</h3>\n${CHECKLIST('milk', 'eggs')}`,
+      'Bold',
+      'milk',
+      'eggs',
+      `<ul>\n<li><strong>Bold</strong> point</li>\n</ul>\n<h3>Gap</h3>\n` +
+        CHECKLIST('<strong>milk</strong>', '<strong>eggs</strong>', ' style="font-weight: bold;"'),
+    ],
+    [
+      'paragraphs become a list like the copied one',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<p>Loose point</p>`,
+      'First',
+      'Loose',
+      'point',
+      `${ROMAN}\n<li>First</li>\n<li>Loose point</li>\n</ol>`,
+    ],
+    [
+      'paragraphs painted from a ticked item become an unticked checklist',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<p>bread</p>`,
+      'eggs',
+      'bread',
+      'bread',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ul class="tox-checklist">\n<li>bread</li>\n</ul>`,
+    ],
+  ] as const) {
+    pageTest(`lists: ${name}`, { context: DESKTOP }, async (run) => {
       const { page } = run;
-      await setContent(
-        page,
-        '<ol style="list-style-type: upper-roman;"><li>First</li></ol><p>Loose point</p>' +
-          '<h3>Gap</h3><ul><li>Bullet</li></ul>',
-      );
-      for (const target of ['Loose', 'Bullet']) {
-        await run.content.getByText('First').click();
-        await (await painter(page)).click();
-        await run.content.getByText(target).dblclick();
+      await setContent(page, before);
+      await selectText(page, copyAt);
+      await (await painter(page)).click();
+      await selectBetween(page, paintFrom, paintTo);
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), after);
+      if (after !== before) {
+        await page.keyboard.press('Control+z');
+        assert.equal(await content(page), before, 'one undo step');
       }
-      assert.equal(
-        await content(page),
-        '<ol style="list-style-type: upper-roman;">\n<li>First</li>\n<li>Loose point</li>\n</ol>\n' +
-          '<h3>Gap</h3>\n<ol style="list-style-type: upper-roman;">\n<li>Bullet</li>\n</ol>',
-      );
-    },
-  );
+    });
+  }
 
   // The page's three cell formats as the editor writes them.
   const CELL =
@@ -557,17 +627,17 @@ describe('format painter', () => {
       await button.tap();
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await savePicture(page, 'phone-painter-cell-format');
-      // A word selected with a finger (a long press), and the finger lifted: the painter
-      // paints there.
-      const selectByTouch = async (word: string) => {
-        await selectText(page, word);
-        await run.content.getByText(word).dispatchEvent('touchend');
+      // A word selected with a finger (a long press), then "Paint" tapped.
+      const paintByTouch = async (word: string) => {
+        await selectByTouch(run, word);
+        await paintAction(page).tap();
+        await paintAction(page).waitFor({ state: 'detached' });
       };
-      await selectByTouch('Plain');
+      await paintByTouch('Plain');
       assert.equal(await button.getAttribute('aria-pressed'), 'false');
       await run.content.getByText('Bare').tap();
       await button.tap();
-      await selectByTouch('Bordered');
+      await paintByTouch('Bordered');
       const styles = await page.evaluate(() =>
         [
           ...new DOMParser()
@@ -590,25 +660,72 @@ describe('format painter', () => {
   );
 
   pageTest(
-    'Ctrl+Alt+C copies the formats at the selection and Ctrl+Alt+V paints them on another',
+    'Ctrl+Alt+C copies the formats at the selection; each Ctrl+Alt+V paints them again, until Escape',
     { context: DESKTOP },
-    async ({ page }) => {
-      await setContent(
-        page,
-        '<h3 style="text-align: center;"><em>Slanted</em> head</h3><p>Plain words here</p>',
-      );
+    async (run) => {
+      const { page } = run;
+      const HEAD = '<h3 style="text-align: center;"><em>Slanted</em> head</h3>';
+      await setContent(page, `${HEAD}<p>Plain words here</p><p>Other text</p>`);
       await selectText(page, 'Slanted');
       await page.keyboard.press('Control+Alt+c');
       const button = await painter(page);
       await becomes(() => button.getAttribute('aria-pressed'), 'true');
       await selectText(page, 'words');
       await page.keyboard.press('Control+Alt+v');
+      const once = `${HEAD}\n<h3 style="text-align: center;">Plain <em>words</em> here</h3>`;
+      assert.equal(await content(page), `${once}\n<p>Other text</p>`);
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      // A selection made with the mouse waits for the keys.
+      await run.content.getByText('Other text').dblclick({ position: { x: 8, y: 8 } });
+      assert.equal(await content(page), `${once}\n<p>Other text</p>`);
+      await page.keyboard.press('Control+Alt+v');
+      const twice = `${once}\n<h3 style="text-align: center;"><em>Other</em> text</h3>`;
+      assert.equal(await content(page), twice);
+      await page.keyboard.press('Escape');
+      await becomes(() => button.getAttribute('aria-pressed'), 'false');
+      await selectText(page, 'text');
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), twice);
+      // Turned off with the button as well.
+      await selectText(page, 'Slanted');
+      await page.keyboard.press('Control+Alt+c');
+      await becomes(() => button.getAttribute('aria-pressed'), 'true');
+      await button.click();
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await selectText(page, 'text');
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), twice);
+    },
+  );
+
+  pageTest(
+    'on a phone a finger’s selection waits for “Paint”: the student can widen it first',
+    {},
+    async (run) => {
+      const { page } = run;
+      const TARGET = '<p>Choose a whole phrase here</p>';
+      await setContent(page, `<p><strong><em>Slanted</em></strong> words</p>${TARGET}`);
+      await run.content.getByText('Slanted').tap();
+      const button = await painter(page);
+      await button.tap();
+      await selectByTouch(run, 'whole');
+      await paintAction(page).waitFor();
+      assert.match(await content(page), /<p>Choose a whole phrase here<\/p>/, 'not painted yet');
+      // The ends of the selection dragged on to take in the phrase.
+      await selectBetween(page, 'whole', 'phrase');
+      await run.content.getByText('phrase', { exact: false }).last().dispatchEvent('touchend');
+      assert.match(await content(page), /<p>Choose a whole phrase here<\/p>/, 'still not painted');
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await savePicture(page, 'phone-painter-paint-action');
+      await paintAction(page).tap();
+      await paintAction(page).waitFor({ state: 'detached' });
       assert.equal(
         await content(page),
-        '<h3 style="text-align: center;"><em>Slanted</em> head</h3>\n' +
-          '<h3 style="text-align: center;">Plain <em>words</em> here</h3>',
+        '<p><strong><em>Slanted</em></strong> words</p>\n' +
+          '<p>Choose a <em><strong>whole phrase</strong></em> here</p>',
       );
-      await becomes(() => button.getAttribute('aria-pressed'), 'false');
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await savePicture(page, 'phone-painter-painted');
     },
   );
 });
