@@ -322,47 +322,136 @@ describe('checklist', () => {
   );
 
   pageTest(
-    'a tap on an item’s box ticks and unticks it, a tap on its text does not; undo takes a tick back',
+    'on a touch screen a tap anywhere in the 44x44 square round an item’s box ticks or unticks it, a tap on its text does not; undo takes a tick back',
     {},
     async (run) => {
       const { page } = run;
       await setContent(page, CHECKLIST);
       const milk = run.content.locator('li', { hasText: 'milk' });
       const eggs = run.content.locator('li', { hasText: 'eggs' });
-      // The box is drawn in front of the text, inside the item's left padding (where a tap on
-      // it lands) and inside the note, ticked or not.
+      // The box is drawn in the middle of the square in front of the item's first line, which
+      // is the item's left padding, inside the note, ticked or not.
       const boxOf = (li: Element) => {
         const style = li.ownerDocument.defaultView!.getComputedStyle(li, '::before');
         const item = li.getBoundingClientRect();
-        const left = item.left + parseFloat(style.left) + parseFloat(style.marginLeft);
+        const left = parseFloat(style.left) + parseFloat(style.marginLeft);
+        const top = parseFloat(style.top) + parseFloat(style.marginTop);
         return {
           width: style.width,
           height: style.height,
           border: style.borderTopStyle,
-          inPadding: left >= item.left && left + parseFloat(style.width) <= item.left + 24,
-          inNote: left >= li.ownerDocument.body.getBoundingClientRect().left,
+          middle: [left + parseFloat(style.width) / 2, top + parseFloat(style.height) / 2],
+          square: [parseFloat(getComputedStyle(li).paddingLeft), item.height],
+          inNote: item.left + left >= li.ownerDocument.body.getBoundingClientRect().left,
         };
       };
       const drawn = {
-        width: '16px',
-        height: '16px',
+        width: '20px',
+        height: '20px',
         border: 'solid',
-        inPadding: true,
+        middle: [22, 22],
+        square: [44, 44],
         inNote: true,
       };
       assert.deepEqual(await milk.evaluate(boxOf), drawn);
       assert.deepEqual(await eggs.evaluate(boxOf), drawn);
-      await milk.tap({ position: { x: 6, y: 10 } });
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
-      await eggs.tap({ position: { x: 6, y: 10 } });
+      // The square's four corners, one tap each: ticked, unticked, ticked, unticked.
+      const corners = [
+        [1, 1],
+        [43, 1],
+        [1, 43],
+        [43, 43],
+      ];
+      for (const [i, [x, y]] of corners.entries()) {
+        await milk.tap({ position: { x, y } });
+        assert.equal(
+          /<li class="tox-checklist--checked">milk<\/li>/.test(await content(page)),
+          i % 2 === 0,
+          `after a tap at ${x},${y}`,
+        );
+      }
+      await eggs.tap({ position: { x: 22, y: 22 } });
       assert.match(await content(page), /<li>eggs<\/li>/);
+      // Just past the square, on the text.
+      await milk.tap({ position: { x: 46, y: 22 } });
       await milk.getByText('milk').tap();
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      assert.match(await content(page), /<li>milk<\/li>/);
       await page.evaluate(() =>
         (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
       );
       assert.match(await content(page), /<li class="tox-checklist--checked">eggs<\/li>/);
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      assert.match(await content(page), /<li>milk<\/li>/);
+    },
+  );
+
+  /**
+   * Whether `word` in the note is drawn struck through, as the screen shows it: a row of its
+   * picture dark nearly all the way across (letters alone never are).
+   */
+  async function drawnStruck(run: Run, word: string): Promise<boolean> {
+    const frame = (await run.page.locator('.tox-edit-area iframe').boundingBox())!;
+    const box = await run.content.locator('body').evaluate((body, wanted) => {
+      const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(wanted);
+        if (at < 0) continue;
+        const range = body.ownerDocument.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      }
+      throw new Error(`no "${wanted}" in the note`);
+    }, word);
+    const picture = await run.page.screenshot({
+      clip: { x: frame.x + box.x, y: frame.y + box.y, width: box.width, height: box.height },
+      animations: 'disabled',
+    });
+    return run.page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      for (let y = 0; y < image.height; y++) {
+        let dark = 0;
+        for (let x = 0; x < image.width; x++) {
+          const at = (y * image.width + x) * 4;
+          if (data[at] + data[at + 1] + data[at + 2] < 600) dark += 1;
+        }
+        if (dark >= image.width * 0.9) return true;
+      }
+      return false;
+    }, picture.toString('base64'));
+  }
+
+  pageTest(
+    'a ticked item is struck through and greyed, the items under it only when ticked themselves',
+    {},
+    async (run) => {
+      await setContent(
+        run.page,
+        '<ul class="tox-checklist"><li class="tox-checklist--checked">eggs' +
+          '<ul class="tox-checklist"><li>brown</li><li class="tox-checklist--checked">white</li></ul>' +
+          '</li><li>milk</li></ul>',
+      );
+      const drawn: Record<string, boolean> = {};
+      for (const word of ['eggs', 'brown', 'white', 'milk']) {
+        drawn[word] = await drawnStruck(run, word);
+      }
+      assert.deepEqual(drawn, { eggs: true, brown: false, white: true, milk: false });
+      const colours = await run.content
+        .locator('li')
+        .evaluateAll((items) => items.map((li) => getComputedStyle(li).color));
+      // eggs, brown, white, milk: the ticked ones grey.
+      assert.equal(colours[1], colours[3]);
+      assert.equal(colours[0], colours[2]);
+      assert.notEqual(colours[0], colours[3]);
+      await savePicture(run.page, 'phone-checklist-nested');
     },
   );
 
@@ -710,6 +799,8 @@ describe('format painter', () => {
       await button.tap();
       await selectByTouch(run, 'whole');
       await paintAction(page).waitFor();
+      const action = (await paintAction(page).boundingBox())!;
+      assert.ok(action.width >= 44 && action.height >= 44, `Paint: ${JSON.stringify(action)}`);
       assert.match(await content(page), /<p>Choose a whole phrase here<\/p>/, 'not painted yet');
       // The ends of the selection dragged on to take in the phrase.
       await selectBetween(page, 'whole', 'phrase');
