@@ -1401,33 +1401,43 @@ describe('paste prompt', () => {
     '<!--EndFragment--></body></html>';
   const WORD_LISTS_TEXT =
     'Fruit\r\n·   Apples\r\no   Green\r\n·   Pears\r\n1.   Wash\r\n2.   Peel\r\na.   Thinly\r\n3.   Eat\r\n1.   Share\r\n';
-  // The two lists as they come out, each point's text as `point` gives it.
-  const lists = (point: (text: string) => string) =>
+  // The two lists as they come out, each point's text as `point` gives it, the second level's
+  // bullets (Word's "o") and letters as `circles` and `letters` give them.
+  const lists = (point: (text: string) => string, circles: string, letters: string) =>
     [
-      `<ul>\n<li>${point('Apples')}\n<ul>\n<li>${point('Green')}</li>\n</ul>\n</li>`,
+      `<ul>\n<li>${point('Apples')}\n<ul${circles}>\n<li>${point('Green')}</li>\n</ul>\n</li>`,
       `<li>${point('Pears')}</li>\n</ul>`,
-      `<ol>\n<li>${point('Wash')}</li>\n<li>${point('Peel')}\n<ol>\n<li>${point('Thinly')}</li>\n</ol>\n</li>`,
+      `<ol>\n<li>${point('Wash')}</li>\n<li>${point('Peel')}\n<ol${letters}>\n<li>${point('Thinly')}</li>\n</ol>\n</li>`,
       `<li>${point('Eat')}</li>\n</ol>`,
       `<ol>\n<li>${point('Share')}</li>\n</ol>`,
     ].join('\n');
-  const table = (first: string, attributes = '') =>
-    `<table${attributes}>\n<tbody>\n<tr>\n<td>\n<p>${first}</p>\n</td>\n<td>\n<p>Price</p>\n</td>\n</tr>\n</tbody>\n</table>`;
+  const table = (attributes: string, [yellow, plain]: string[]) =>
+    `<table${attributes}>\n<tbody>\n<tr>\n<td${yellow}>\n<p><strong>Fruit</strong></p>\n</td>\n` +
+    `<td${plain}>\n<p>Price</p>\n</td>\n</tr>\n</tbody>\n</table>`;
   for (const [choice, expected] of [
     [
       'Keep formatting',
       [
-        '<h1><span style="color: #2F5496;">Fruit</span></h1>',
-        lists((text) => `<span style="color: #C00000;">${text}</span>`),
-        table('<strong>Fruit</strong>', ' border="1"'),
-        '<p>See <a href="https://fruit.example/"><span style="color: #0563C1;">the shop</span></a>.</p>',
+        '<h1><span style="color: #2f5496;">Fruit</span></h1>',
+        lists(
+          (text) => `<span style="color: #c00000;">${text}</span>`,
+          ' style="list-style-type: circle;"',
+          ' style="list-style-type: lower-alpha;"',
+        ),
+        // The cell's highlight and the borders stay.
+        table(' border="1"', [
+          ' style="background-color: yellow; border: 1pt solid windowtext;"',
+          ' style="border: 1pt solid windowtext;"',
+        ]),
+        '<p>See <a href="https://fruit.example/"><span style="color: #0563c1;">the shop</span></a>.</p>',
       ].join('\n'),
     ],
     [
       'Remove formatting',
       [
         '<h1>Fruit</h1>',
-        lists((text) => text),
-        table('Fruit'),
+        lists((text) => text, '', ' type="a"'),
+        table('', ['', '']),
         '<p>See <a href="https://fruit.example/">the shop</a>.</p>',
       ].join('\n'),
     ],
@@ -1446,7 +1456,7 @@ describe('paste prompt', () => {
   }
 
   pageTest(
-    'with its formatting removed, HTML keeps its headings, paragraphs, lists, tables and links and loses its styles, classes, fonts and colours',
+    'with its formatting removed, HTML keeps its headings, paragraphs, lists, tables, links, bold and italics and loses its styles, classes, fonts and colours',
     { context: CLIPBOARD },
     async (run) => {
       const { page } = run;
@@ -1464,7 +1474,7 @@ describe('paste prompt', () => {
       await answer(page, 'Remove formatting');
       assert.equal(
         await content(page),
-        '<h2>Rivers of Africa</h2>\n<p>The Nile and the Congo.</p>\n' +
+        '<h2>Rivers of Africa</h2>\n<p>The <strong>Nile</strong> and the <em>Congo</em>.</p>\n' +
           '<ol start="3">\n<li>Look <a href="https://maps.example/nile">at a map</a></li>\n</ol>\n' +
           '<table>\n<thead>\n<tr>\n<th colspan="2">River</th>\n</tr>\n</thead>\n' +
           '<tbody>\n<tr>\n<td>Nile</td>\n<td>6650</td>\n</tr>\n</tbody>\n</table>\n' +
@@ -1491,7 +1501,7 @@ describe('paste prompt', () => {
       await answer(page, 'Remove formatting');
       assert.equal(
         await content(page),
-        `${kept}\n<h2>Rivers</h2>\n<p>The longest is the Nile.</p>`,
+        `${kept}\n<h2>Rivers</h2>\n<p>The <em>longest</em> is the Nile.</p>`,
       );
     },
   );
