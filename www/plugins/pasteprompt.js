@@ -276,23 +276,30 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
   };
   const equationNodes = (doc, omml) => {
     const math = new DOMParser().parseFromString(`<div>${omml}</div>`, 'text/html').body;
-    const pieces = (el) => {
-      const name = el.nodeName.toLowerCase();
-      if (name === 'm:t') return [el.textContent];
-      if (/^m:(rpr|ctrlpr|ssuppr|ssubpr|fpr|radpr|dpr|deghide|naryPr)$/i.test(name)) return [];
+    // The runs' text (in the markup's own whitespace between elements, none), each structure
+    // as its parts; an element's properties ("m:rPr", "m:radPr", ...) say nothing.
+    const pieces = (node) => {
+      if (node.nodeType === 3) return node.data.trim() ? [node.data] : [];
+      if (node.nodeType !== 1) return [];
+      const name = node.nodeName.toLowerCase();
+      if (/^m:\w*pr$/.test(name)) return [];
+      const children = (el) => [...el.childNodes].flatMap(pieces);
       if (OMML[name]) {
         const inner = (parent, part) => {
           const child = [...parent.children].find((c) => c.nodeName.toLowerCase() === part);
-          return child ? [...child.children].flatMap(pieces) : [];
+          return child ? children(child) : [];
         };
-        return OMML[name](el, inner);
+        return OMML[name](node, inner);
       }
       if (name === 'm:d') {
-        const open = el.querySelector('m\\:begchr')?.getAttribute('m:val') ?? '(';
-        const close = el.querySelector('m\\:endchr')?.getAttribute('m:val') ?? ')';
-        return [open, ...[...el.children].flatMap(pieces), close];
+        const properties = [...node.children].find((c) => c.nodeName.toLowerCase() === 'm:dpr');
+        const sign = (part, fallback) =>
+          [...(properties?.children ?? [])]
+            .find((c) => c.nodeName.toLowerCase() === part)
+            ?.getAttribute('m:val') ?? fallback;
+        return [sign('m:begchr', '('), ...children(node), sign('m:endchr', ')')];
       }
-      return [...el.children].flatMap(pieces);
+      return children(node);
     };
     const build = (list) =>
       list.map((piece) => {
@@ -301,7 +308,7 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
         el.append(...build(piece[1]));
         return el;
       });
-    return build([...math.children].flatMap(pieces));
+    return build([...math.childNodes].flatMap(pieces));
   };
   const wordEquations = (doc) => {
     for (const comment of comments(doc.body)) {
@@ -326,19 +333,6 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
   const tidyDocs = (doc) => {
     // The wrapper round everything: a bold element that is not bold.
     for (const wrapper of doc.body.querySelectorAll('[id^="docs-internal-guid-"]')) unwrap(wrapper);
-    // A list nested straight inside a list goes into the item before it.
-    for (const list of [...doc.body.querySelectorAll('ul > ul, ul > ol, ol > ul, ol > ol')]) {
-      const before = list.previousElementSibling;
-      if (before?.nodeName === 'LI') {
-        before.append(list);
-      } else {
-        // An item that only holds the list.
-        const item = doc.createElement('li');
-        item.style.listStyleType = 'none';
-        list.before(item);
-        item.append(list);
-      }
-    }
     // An item's paragraph, there for its spacing.
     for (const p of [...doc.body.querySelectorAll('li > p[role="presentation"]')]) unwrap(p);
     // Each item says its list's style; the list says it once.
@@ -351,6 +345,23 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
   };
 
   // ---- Every source ----
+
+  // A list nested straight inside a list (Google Docs and LibreOffice write them so) goes into
+  // the item before it.
+  const nestLists = (doc) => {
+    for (const list of [...doc.body.querySelectorAll('ul > ul, ul > ol, ol > ul, ol > ol')]) {
+      const before = list.previousElementSibling;
+      if (before?.nodeName === 'LI') {
+        before.append(list);
+      } else {
+        // An item that only holds the list.
+        const item = doc.createElement('li');
+        item.style.listStyleType = 'none';
+        list.before(item);
+        item.append(list);
+      }
+    }
+  };
 
   // LibreOffice and older pages write presentation as attributes.
   const FONT_SIZES = [
@@ -409,7 +420,10 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
         wrapContents(el, 'em');
       }
       if (inline && (verticalAlign === 'super' || verticalAlign === 'sub')) {
-        if (!el.closest(verticalAlign === 'super' ? 'sup' : 'sub')) wrapContents(el, verticalAlign);
+        const tag = verticalAlign === 'super' ? 'sup' : 'sub';
+        if (!el.closest(tag)) wrapContents(el, tag);
+        // The element is set smaller already (Docs sets such text at 0.6em as well).
+        if (/(em|%)$/.test(el.style.fontSize)) el.style.removeProperty('font-size');
       }
       for (const name of ['font-weight', 'font-style']) el.style.removeProperty(name);
       if (inline) el.style.removeProperty('vertical-align');
@@ -426,17 +440,20 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     }
     return false;
   };
-  const isCodeLine = (block) => {
+  /** 'code' for a line of code, 'blank' for an empty line in a code font, or false. */
+  const codeLine = (block) => {
     if (!/^(P|DIV)$/.test(block.tagName) || block.closest('li, td, th, pre')) return false;
     if ([...block.children].some((child) => !isInline(child))) return false;
     const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-    let fixed = false;
+    let text = false;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const inFixed = fixedWidthFamily(node, block);
-      if (node.data.replace(/\u00a0/g, ' ').trim() && !inFixed) return false;
-      fixed ||= inFixed;
+      if (!node.data.replace(/\u00a0/g, ' ').trim()) continue;
+      if (!fixedWidthFamily(node, block)) return false;
+      text = true;
     }
-    return fixed || (block.style.fontFamily && fixedWidth(block.style.fontFamily));
+    if (text) return 'code';
+    const fonts = [block, ...block.querySelectorAll('[style]')].map((el) => el.style.fontFamily);
+    return fonts.some((family) => family && fixedWidth(family)) ? 'blank' : false;
   };
   /** A line of code as it shows: spaces kept, line breaks as new lines. */
   const codeText = (block) => {
@@ -453,12 +470,19 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
   // line of other text become code.
   const codeBlocks = (doc) => {
     for (const block of [...doc.body.querySelectorAll('p, div')]) {
-      if (!block.isConnected || !isCodeLine(block)) continue;
+      if (!block.isConnected || codeLine(block) !== 'code') continue;
       const lines = [block];
+      // Empty lines inside the code belong to it; after its last line, they do not.
+      let blanks = [];
       for (let next = block.nextSibling; next; next = next.nextSibling) {
         if (next.nodeType === 3 && !next.data.trim()) continue;
-        if (next.nodeType !== 1 || !isCodeLine(next)) break;
-        lines.push(next);
+        const line = next.nodeType === 1 && codeLine(next);
+        if (!line) break;
+        blanks.push(next);
+        if (line === 'code') {
+          lines.push(...blanks);
+          blanks = [];
+        }
       }
       const pre = doc.createElement('pre');
       pre.textContent = lines.map(codeText).join('\n').replace(/ +$/gm, '');
@@ -542,9 +566,20 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     if (source === 'word') wordEquations(doc);
     for (const comment of comments(doc.body)) comment.remove();
+    // What the source does not show (a page's text for screen readers, Word's hidden text).
+    for (const el of [...doc.body.querySelectorAll('[style], [hidden]')]) {
+      if (
+        el.hasAttribute('hidden') ||
+        el.style.display === 'none' ||
+        /mso-hide:\s*all/i.test(el.getAttribute('style') ?? '')
+      ) {
+        el.remove();
+      }
+    }
     if (source === 'word') makeWordLists(doc);
     for (const el of [...doc.body.querySelectorAll('*')])
       if (el.isConnected && isDropped(el)) el.remove();
+    nestLists(doc);
     if (source === 'docs') tidyDocs(doc);
     attributesToStyles(doc);
     stylesToElements(doc);
@@ -576,8 +611,13 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     'vertical-align': /^(baseline|initial|inherit|unset)$/,
     'list-style-type': /^(initial|inherit|unset)$/,
   };
-  // What browsers write on everything copied from a page: the default size.
+  // What browsers write on everything copied from a page: the default size, and the page's
+  // text colour (a near-black grey).
   const PAGE_DEFAULT_SIZE = /^(16px|12pt|1rem|1em|100%|medium|initial|inherit|unset)$/;
+  const nearBlack = (colour) => {
+    const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour)?.slice(1).map(Number);
+    return !!rgb && Math.max(...rgb) <= 0x40 && Math.max(...rgb) - Math.min(...rgb) <= 0x18;
+  };
   const BLOCKS_WITH_ALIGN = /^(P|H[1-6]|DIV|LI|TD|TH|PRE|BLOCKQUOTE|CAPTION)$/;
 
   const keptStyles = (el, source) => {
@@ -590,7 +630,10 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     for (const name of names) {
       const value = el.style.getPropertyValue(name);
       if (!value || NEUTRAL[name]?.test(value)) continue;
-      if (name === 'font-size' && source === 'html' && PAGE_DEFAULT_SIZE.test(value)) continue;
+      if (source === 'html' && name === 'font-size' && PAGE_DEFAULT_SIZE.test(value)) continue;
+      if (source === 'html' && name === 'color' && nearBlack(value)) continue;
+      // Superscripts and subscripts are set smaller already.
+      if (name === 'font-size' && /^SU[BP]$/.test(el.tagName) && /(em|%)$/.test(value)) continue;
       if (name === 'text-decoration-line' && !/underline|line-through/.test(value)) continue;
       if (name.startsWith('border-')) {
         const side = name.split('-')[1];
@@ -630,8 +673,9 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
         for (const [name, value] of styles) out.setProperty(name, value);
         el.setAttribute('style', out.cssText);
       }
-      // A span with nothing left to say.
-      if (el.tagName === 'SPAN' && !el.attributes.length) unwrap(el);
+      // A span with nothing left to say, or nothing in it.
+      if (el.tagName === 'SPAN' && !el.firstChild && el.className !== MISSING) el.remove();
+      else if (el.tagName === 'SPAN' && !el.attributes.length) unwrap(el);
     }
     return doc.body.innerHTML;
   };
