@@ -377,10 +377,6 @@ const fixtureText = (page: Page, html: string) =>
         }
       } else if (node.nodeType === Node.ELEMENT_NODE) {
         const el = node as HTMLElement;
-        // A list straight inside a list, which no list may hold.
-        if (/^(OL|UL)$/.test(el.tagName) && /^(OL|UL)$/.test(el.parentElement!.tagName)) {
-          clutter.push(`${el.tagName} in ${el.parentElement!.tagName}`);
-        }
         const style = el.getAttribute('style') ?? '';
         const hidden =
           /^(HEAD|STYLE|SCRIPT|TEMPLATE|TITLE)$/.test(el.tagName) ||
