@@ -432,7 +432,7 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     for (const el of [...doc.body.querySelectorAll('i')]) rename(el, 'em');
   };
 
-  /** Whether the block's text is all in a fixed-width font (and it has some such text). */
+  /** Whether a text of the block is set in a fixed-width font (the nearest font round it). */
   const fixedWidthFamily = (node, block) => {
     for (let el = node.parentElement; el && el !== block.parentElement; el = el.parentElement) {
       if (el.tagName === 'CODE' || el.tagName === 'KBD' || el.tagName === 'SAMP') return true;
