@@ -1274,28 +1274,39 @@ describe('accessibility check', () => {
     `<h1>Trip</h1><p><img src="/img/bus.png" alt="The school bus"> <img src="/img/map.png">` +
     ` <img src="/img/route.jpg" alt="IMG_2041.JPG"> <img src="/img/line.png" alt=""></p>` +
     `<h3>Costs</h3><h4> </h4>` +
+    `<p><strong>Getting there</strong></p><p>We take the bus.</p><p><strong>Bring boots.</strong></p>` +
     `<table><tbody><tr><td>Bus</td><td>5</td></tr></tbody></table>` +
     `<table><caption>Kit</caption><tbody><tr><th>Item</th></tr><tr><td>Boots</td></tr></tbody></table>` +
+    `<table><caption>Times</caption><tbody><tr><th>Day</th><th>Bus</th></tr><tr><th>Monday</th><td>8:00</td></tr></tbody></table>` +
     `<p><a href="https://trip.example/form">the form</a> <a href="https://trip.example/map"><img src="${PIXEL}" alt=""></a>` +
     ` <a href="https://trip.example/more">click here</a></p>` +
+    `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"></a> <a href="https://trip.example/zoo">The zoo</a></p>` +
     `<p>• Boots</p><p>• Hat</p><p>1. Not a list on its own</p>` +
     `<p><span style="color: #bbbbbb;">Pale grey words</span> and <span style="color: #767676;">dark enough grey</span></p>` +
     `<p style="background-color: #000080;"><span style="color: #0000ff;">Blue on navy</span></p>` +
     `<p><span style="font-size: 24pt; color: #aaaaaa;">Big grey</span></p>` +
+    `<p id="plan">Plan A</p><p id="plan">Plan B</p><p id="plan-b">Plan C</p>` +
     `<p lang="fr">Bonjour</p><p lang="French!">Au revoir</p>`;
   const FOUND = [
     ['Image without alternative text (map.png)', '1.1.1', 'A'],
     ['Image whose alternative text is a file name (IMG_2041.JPG)', '1.1.1', 'A'],
     ['Heading level skipped: h3 after h1 (“Costs”)', '1.3.1', 'A'],
     ['Heading without text (h4)', '2.4.6', 'AA'],
+    ['Bold paragraph used as a heading (“Getting there”)', '1.3.1', 'A'],
     ['Table without header cells (starting “Bus5”)', '1.3.1', 'A'],
     ['Table without a caption (starting “Bus5”)', '1.3.1', 'A'],
+    [
+      'Table with row and column headers whose header cells have no scope (starting “TimesDayBusMonday8:00”)',
+      '1.3.1',
+      'A',
+    ],
     ['Link without text (to https://trip.example/map)', '2.4.4', 'A'],
     [
       'Link text that does not say where it goes: “click here” (to https://trip.example/more)',
       '2.4.4',
       'A',
     ],
+    ['2 links side by side to one address (to https://trip.example/zoo)', '2.4.4', 'A'],
     ['Paragraphs made to look like a list (starting “• Boots”)', '1.3.1', 'A'],
     [
       'Text colour with too little contrast: 1.92:1, at least 4.5:1 needed (“Pale grey words”)',
@@ -1312,6 +1323,7 @@ describe('accessibility check', () => {
       '1.4.3',
       'AA',
     ],
+    ['Id used by 2 elements: “plan”', '4.1.1', 'A'],
     ['Language of a part that is not a language: “French!” (“Au revoir”)', '3.1.2', 'AA'],
   ];
 
@@ -1350,8 +1362,9 @@ describe('accessibility check', () => {
       assert.equal(await dialog.getByRole('button', { name: 'Show' }).count(), FOUND.length);
       await savePicture(page, 'phone-a11y-check');
       // A repair for the plain ones: the alternative texts, the heading level, the empty
-      // heading, the table's header row.
-      assert.equal(await dialog.getByRole('button', { name: 'Repair' }).count(), 5);
+      // heading, the bold paragraph, the table's header row, the header cells' scopes, the
+      // links side by side, the repeated id.
+      assert.equal(await dialog.getByRole('button', { name: 'Repair' }).count(), 9);
     },
   );
 
@@ -1415,6 +1428,49 @@ describe('accessibility check', () => {
   );
 
   pageTest(
+    'the repairs of a bold heading, header scopes, links side by side and repeated ids; each one undo step',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<h2>Trip</h2><p><strong>Getting there</strong></p><p>By bus.</p>' +
+          '<table><caption>Times</caption><tbody><tr><th>Day</th><th scope="col">Bus</th></tr>' +
+          '<tr><th>Monday</th><td>8:00</td></tr></tbody></table>' +
+          `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"></a> <a href="https://trip.example/zoo">The zoo</a>` +
+          ' <a href="https://trip.example/zoo">(map)</a></p>' +
+          '<p id="plan">Plan A</p><p id="plan">Plan B</p><p id="plan-2">Plan C</p><p id="plan">Plan D</p>',
+      );
+      const dialog = page.locator('.tox-dialog');
+      await check(page);
+      assert.deepEqual(await problems(page), [
+        'Bold paragraph used as a heading (“Getting there”)',
+        'Table with row and column headers whose header cells have no scope (starting “TimesDayBusMonday8:00”)',
+        '3 links side by side to one address (to https://trip.example/zoo)',
+        'Id used by 3 elements: “plan”',
+      ]);
+      for (const left of [3, 2, 1, 0]) {
+        await dialog.getByRole('button', { name: 'Repair' }).first().click();
+        await becomes(async () => (await problems(page)).length, left);
+      }
+      assert.match(await dialog.getByRole('status').innerText(), /^No problems found/);
+      await dialog.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).click();
+      assert.equal(
+        await content(page),
+        '<h2>Trip</h2>\n<h3>Getting there</h3>\n<p>By bus.</p>\n' +
+          '<table><caption>Times</caption>\n<tbody>\n<tr>\n<th scope="col">Day</th>\n<th scope="col">Bus</th>\n</tr>\n' +
+          '<tr>\n<th scope="row">Monday</th>\n<td>8:00</td>\n</tr>\n</tbody>\n</table>\n' +
+          `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"> The zoo (map)</a></p>\n` +
+          '<p id="plan">Plan A</p>\n<p id="plan-3">Plan B</p>\n<p id="plan-2">Plan C</p>\n<p id="plan-4">Plan D</p>',
+      );
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /<p id="plan">Plan B<\/p>/);
+      assert.match(await content(page), /The zoo \(map\)<\/a><\/p>/);
+    },
+  );
+
+  pageTest(
     '"Show" selects the element in the editor',
     { context: DESKTOP, ...IMAGES },
     async ({ page }) => {
@@ -1432,9 +1488,12 @@ describe('accessibility check', () => {
       const expected: [number, string][] = [
         [0, 'IMG "" /img/map.png'],
         [2, 'H3 "Costs"'],
-        [4, 'TABLE "Bus5"'],
-        [6, 'A "" https://trip.example/map'],
-        [9, 'SPAN "Pale grey words"'],
+        [4, 'STRONG "Getting there"'],
+        [5, 'TABLE "Bus5"'],
+        [8, 'A "" https://trip.example/map'],
+        [10, 'A "" https://trip.example/zoo'],
+        [12, 'SPAN "Pale grey words"'],
+        [15, 'P "Plan B"'],
       ];
       for (const [index, want] of expected) {
         await check(page);
@@ -1454,7 +1513,18 @@ describe('accessibility check', () => {
         '<h2>Kit</h2><h3>Boots</h3><h2>Food</h2><p><img src="/img/a.png" alt="A"> <a href="#x">more about food</a></p>' +
           '<p><span style="color: #767676;">Grey enough</span> <span style="font-size: 24pt; color: #949494;">Big</span></p>' +
           '<table><caption>Kit list</caption><thead><tr><th>Item</th></tr></thead><tbody><tr><td>Boots</td></tr></tbody></table>' +
-          '<p>- one dash</p><p lang="de-CH">Grüezi</p>',
+          '<p>- one dash</p><p lang="de-CH">Grüezi</p>' +
+          // Close to the rules on bold headings, header scopes, links side by side and ids, but
+          // none of them: a bold sentence, a partly bold line, a bold list item, a table whose
+          // header cells all have scopes, links to one address with words between them, links
+          // side by side to two addresses, ids of their own, and a bold line that ends the note.
+          '<p><strong>Bring boots.</strong></p><p>Half <strong>bold</strong> line</p>' +
+          '<ul><li><strong>Boots</strong></li><li>Hat</li></ul>' +
+          '<table><caption>Times</caption><thead><tr><th scope="col">Day</th><th scope="col">Bus</th></tr></thead>' +
+          '<tbody><tr><th scope="row">Monday</th><td>8:00</td></tr></tbody></table>' +
+          '<p><a href="#x">Kit list</a> and <a href="#x">the same list</a>; ' +
+          '<a href="https://trip.example/1">day one</a> <a href="https://trip.example/2">day two</a></p>' +
+          '<p id="one">One</p><p id="two">Two</p><p><strong>Last words</strong></p>',
       );
       assert.ok((await openMenu(page, 'Tools')).includes('Accessibility check'));
       await menuItem(page, 'Accessibility check').click();
