@@ -2068,6 +2068,212 @@ describe('advanced tables and lists', () => {
     },
   );
 
+  // A table of fruit by day: a header row, a column of row headers, each column's width set.
+  const WEEK =
+    '<table><colgroup><col style="width: 16%;"><col style="width: 21%;"><col style="width: 31%;"><col style="width: 32%;"></colgroup>' +
+    '<thead><tr><th scope="col">Day</th><th scope="col">Pears</th><th scope="col">apples</th><th scope="col">Bananas</th></tr></thead>' +
+    '<tbody><tr><th scope="row">Mon</th><td>12</td><td>2.5</td><td></td></tr>' +
+    '<tr><th scope="row">Tue</th><td>3</td><td>10</td><td>7</td></tr></tbody></table>';
+  const widths = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...(window as unknown as EditorWindow).tinymce
+          .activeEditor!.getBody()
+          .querySelectorAll('col'),
+      ].map((col) => col.style.width),
+    );
+  /** Taps the Table menu's Sort submenu item `item`, with the caret in the cell of `cellText`. */
+  const sortFromMenu = async (run: Run, cellText: string, item: string) => {
+    const { page } = run;
+    await run.content.locator('td,th', { hasText: cellText }).first().tap();
+    await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Table' }).tap();
+    await menuItem(page, 'Sort').tap();
+    await menuItem(page, item).tap();
+  };
+
+  pageTest(
+    "the Table menu sorts the columns by the caret's row, up and down; the row headers stay and the widths go with their columns",
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, WEEK);
+      const cases = [
+        [
+          'Pears',
+          'Sort table by row ascending',
+          ['Day|apples|Bananas|Pears', 'Mon|2.5||12', 'Tue|10|7|3'],
+          ['16%', '31%', '32%', '21%'],
+        ],
+        [
+          'Mon',
+          'Sort table by row descending',
+          ['Day|Pears|apples|Bananas', 'Mon|12|2.5|', 'Tue|3|10|7'],
+          ['16%', '21%', '31%', '32%'],
+        ],
+        [
+          'Tue',
+          'Sort table by row ascending',
+          ['Day|Pears|Bananas|apples', 'Mon|12||2.5', 'Tue|3|7|10'],
+          ['16%', '21%', '32%', '31%'],
+        ],
+      ] as const;
+      for (const [cellText, item, expected, expectedWidths] of cases) {
+        await sortFromMenu(run, cellText, item);
+        assert.deepEqual(await rows(page), expected, `${item} by ${cellText}`);
+        assert.deepEqual(await widths(page), expectedWidths, `${item} by ${cellText}: widths`);
+      }
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.deepEqual(await rows(page), cases[1][2]);
+
+      // Merged cells: the columns are left as they are, and the editor says why.
+      await setContent(
+        page,
+        '<table><tbody><tr><td colspan="2">Both</td><td>b</td></tr><tr><td>z</td><td>y</td><td>x</td></tr></tbody></table>',
+      );
+      await sortFromMenu(run, 'z', 'Sort table by row ascending');
+      await page
+        .locator('.tox-notification', {
+          hasText: 'This table has merged cells, so its columns cannot be sorted.',
+        })
+        .waitFor();
+      assert.deepEqual(await rows(page), ['Both|b', 'z|y|x']);
+    },
+  );
+
+  pageTest(
+    'the sort dialog sorts rows or columns, ascending or descending, by the column or row chosen; the caret’s is the first choice',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, WEEK);
+      const dialog = page.locator('.tox-dialog');
+      const open = async (cellText: string) => {
+        await sortFromMenu(run, cellText, 'Sort…');
+        await dialog.locator('.tox-dialog__title', { hasText: 'Sort table' }).waitFor();
+      };
+      const choose = async (field: string, text: string) => {
+        await dialog.getByRole('combobox', { name: field }).tap();
+        await page.locator('.tox-collection__item', { hasText: text }).tap();
+      };
+      const shown = (field: string) => dialog.getByRole('combobox', { name: field }).innerText();
+      const choices = async (field: string) => {
+        await dialog.getByRole('combobox', { name: field }).tap();
+        const items = await page.locator('.tox-collection__item').allInnerTexts();
+        await page.keyboard.press('Escape');
+        return items.map((text) => text.trim());
+      };
+
+      await open('apples');
+      assert.equal(await shown('Sort'), 'Rows');
+      assert.equal(await shown('By column'), 'Column 3: apples');
+      assert.equal(await shown('Order'), 'Ascending (A to Z, 1 to 9)');
+      assert.deepEqual(await choices('By column'), [
+        'Column 1: Day',
+        'Column 2: Pears',
+        'Column 3: apples',
+        'Column 4: Bananas',
+      ]);
+      await choose('Order', 'Descending');
+      await savePicture(page, 'phone-sort-dialog');
+      await dialog.getByRole('button', { name: 'Sort' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(await rows(page), [
+        'Day|Pears|apples|Bananas',
+        'Tue|3|10|7',
+        'Mon|12|2.5|',
+      ]);
+
+      await open('Mon');
+      await choose('Sort', 'Columns');
+      // The second field now offers the rows, the caret's first.
+      assert.equal(await shown('By row'), 'Row 3: Mon');
+      assert.deepEqual(await choices('By row'), ['Row 1: Day', 'Row 2: Tue', 'Row 3: Mon']);
+      await choose('By row', 'Row 1: Day');
+      await dialog.getByRole('button', { name: 'Sort' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(await rows(page), [
+        'Day|apples|Bananas|Pears',
+        'Tue|10|7|3',
+        'Mon|2.5||12',
+      ]);
+
+      // Cancel sorts nothing.
+      await open('Mon');
+      await choose('Order', 'Descending');
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      assert.deepEqual(await rows(page), [
+        'Day|apples|Bananas|Pears',
+        'Tue|10|7|3',
+        'Mon|2.5||12',
+      ]);
+    },
+  );
+
+  pageTest(
+    'row numbering puts a column of numbers in front of the rows, follows rows put in and sorts, and goes again; one undo step each',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, FRUIT);
+      const numbering = async () => {
+        await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Table' }).tap();
+        return menuItem(page, 'Row numbering');
+      };
+      await run.content.locator('td', { hasText: 'Bananas' }).tap();
+      const item = await numbering();
+      assert.equal(await item.getAttribute('aria-checked'), 'false');
+      await item.tap();
+      assert.deepEqual(await rows(page), [
+        '#|Fruit|Count',
+        '1|Pears|12',
+        '2|apples|2.25',
+        '3||100',
+        '4|Bananas|7',
+        '5|apple 10|',
+        '6|apple 9|2,5',
+        '|Total|133.75',
+      ]);
+      assert.equal(await (await numbering()).getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Escape');
+
+      // A row put in by the table toolbar is numbered, and so are those after it.
+      await run.content.locator('td', { hasText: 'Pears' }).tap();
+      await page.locator('.tox-pop [data-mce-name="tableinsertrowafter"]').tap();
+      await becomes(
+        async () => (await rows(page)).slice(0, 4),
+        ['#|Fruit|Count', '1|Pears|12', '2||', '3|apples|2.25'],
+      );
+      assert.equal((await rows(page))[7], '7|apple 9|2,5');
+
+      // Sorted by fruit, the numbers stay in order; the sort keeps the numbers first.
+      await sortFromMenu(run, 'Bananas', 'Sort table by column ascending');
+      assert.deepEqual(await rows(page), [
+        '#|Fruit|Count',
+        '1|apple 9|2,5',
+        '2|apple 10|',
+        '3|apples|2.25',
+        '4|Bananas|7',
+        '5|Pears|12',
+        '6||',
+        '7||100',
+        '|Total|133.75',
+      ]);
+      await sortFromMenu(run, 'Bananas', 'Sort table by row descending');
+      assert.equal((await rows(page))[0], '#|Fruit|Count');
+
+      await run.content.locator('td', { hasText: 'Bananas' }).tap();
+      await (await numbering()).tap();
+      assert.deepEqual((await rows(page)).slice(0, 2), ['Fruit|Count', 'apple 9|2,5']);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.equal((await rows(page))[1], '1|apple 9|2,5');
+      assert.match(await content(page), /<td class="np-row-number">1<\/td>/);
+    },
+  );
+
   pageTest(
     "the table toolbar's header row button makes a row the table's head of header cells, and back",
     { context: DESKTOP },
