@@ -1555,6 +1555,9 @@ describe('source view with line numbers and search', () => {
       gutter: dialog.locator('.np-code__gutter'),
       marks: dialog.locator('.np-code__marks mark'),
       current: dialog.locator('.np-code__marks mark.np-code__current'),
+      replacement: dialog.getByLabel('Replace with'),
+      replace: dialog.getByRole('button', { name: 'Replace', exact: true }),
+      replaceAll: dialog.getByRole('button', { name: 'Replace all' }),
     };
   };
   const selection = (view: Awaited<ReturnType<typeof openSource>>) =>
@@ -1631,6 +1634,56 @@ describe('source view with line numbers and search', () => {
       await view.source.click();
       await page.keyboard.press('Control+f');
       assert.equal(await view.find.evaluate((field) => field === document.activeElement), true);
+    },
+  );
+
+  pageTest(
+    'the replace field replaces the current match and goes on to the next, or every match at once; Cancel throws the replacements away',
+    {},
+    async ({ page }) => {
+      await setContent(page, DOC);
+      const view = await openSource(page);
+      await view.find.fill('milk');
+      await view.replacement.fill('cream');
+      await view.replace.tap();
+      assert.equal(
+        await view.source.inputValue(),
+        SOURCE.replace('<li>milk</li>', '<li>cream</li>'),
+      );
+      // On to the next match, which is selected, ready to be replaced in turn.
+      assert.equal(await view.count.innerText(), '1 of 2');
+      assert.equal(await selection(view), '42 Milk');
+      await view.replacement.press('Enter');
+      assert.equal(
+        await view.source.inputValue(),
+        SOURCE.replace('<li>milk</li>', '<li>cream</li>').replace('Milk powder', 'cream powder'),
+      );
+      assert.equal(await view.count.innerText(), '1 of 1');
+      assert.equal(await selection(view), '77 milk');
+      await savePicture(page, 'phone-source-replace');
+      await view.dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await view.dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), SOURCE);
+
+      const again = await openSource(page);
+      await again.find.fill('MILK');
+      await again.replacement.fill('tea');
+      await again.replaceAll.tap();
+      const replaced = SOURCE.replace(/milk/gi, 'tea');
+      assert.equal(await again.source.inputValue(), replaced);
+      assert.equal(await again.count.innerText(), '3 replaced');
+      assert.equal(await again.marks.count(), 0);
+      // Nothing left to replace: the source stays as it is.
+      await again.replaceAll.tap();
+      assert.equal(await again.source.inputValue(), replaced);
+      assert.equal(await again.count.innerText(), 'No matches');
+      await again.dialog.getByRole('button', { name: 'Save' }).tap();
+      await again.dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), replaced);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.equal(await content(page), SOURCE);
     },
   );
 
