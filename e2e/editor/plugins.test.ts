@@ -1966,25 +1966,229 @@ describe('spell checking', () => {
       lang: body.getAttribute('lang'),
       documentLang: body.ownerDocument.documentElement.getAttribute('lang'),
     }));
+  const ON = { spellcheck: true, attribute: 'true', lang: 'en', documentLang: 'en' };
+  const OFF = { ...ON, spellcheck: false, attribute: 'false' };
 
   pageTest(
-    "the web view's checker is on for the note, in English; the spellchecker button and menu item turn it off and on",
+    "the web view's checker is on for the note, in English; the Spell checking menu item turns it off and on",
     { context: DESKTOP },
     async (run) => {
       const { page } = run;
-      const on = { spellcheck: true, attribute: 'true', lang: 'en', documentLang: 'en' };
-      assert.deepEqual(await state(run), on);
+      assert.deepEqual(await state(run), ON);
+      for (const [menu, expected] of [
+        ['View', OFF],
+        ['Tools', ON],
+      ] as const) {
+        assert.ok((await openMenu(page, menu)).includes('Spell checking'));
+        const item = menuItem(page, 'Spell checking');
+        assert.equal(await item.getAttribute('aria-checked'), String(!expected.spellcheck));
+        await item.click();
+        assert.deepEqual(await state(run), expected);
+      }
+      // None of it is part of the note.
+      assert.equal(await content(page), '<p>Hello, World!</p>');
+    },
+  );
+
+  pageTest(
+    'without the dialog setting the spellchecker button is the toggle of the checker',
+    {
+      context: DESKTOP,
+      dir: () =>
+        copyOfWww(
+          () => false,
+          (dir) => {
+            const page = path.join(dir, 'index.html');
+            const html = fs.readFileSync(page, 'utf8');
+            assert.ok(html.includes('spellchecker_dialog: true,'));
+            fs.writeFileSync(
+              page,
+              html.replace('spellchecker_dialog: true,', 'spellchecker_dialog: false,'),
+            );
+          },
+        ),
+    },
+    async (run) => {
+      const { page } = run;
       const button = await toolbarButton(page, 'spellchecker');
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await button.click();
-      assert.deepEqual(await state(run), { ...on, spellcheck: false, attribute: 'false' });
+      assert.deepEqual(await state(run), OFF);
       assert.equal(await button.getAttribute('aria-pressed'), 'false');
-      assert.ok((await openMenu(page, 'View')).includes('Spell checking'));
-      await menuItem(page, 'Spell checking').click();
-      assert.deepEqual(await state(run), on);
-      assert.equal(await button.getAttribute('aria-pressed'), 'true');
-      // None of it is part of the note.
-      assert.equal(await content(page), '<p>Hello, World!</p>');
+      await button.click();
+      assert.deepEqual(await state(run), ON);
+      assert.equal(await page.locator('.tox-dialog').count(), 0);
+    },
+  );
+
+  // A note with eight words the dictionary does not know ("Zorb" twice), and words it must not
+  // take for mistakes: a time, a web address, an abbreviation, code, a part in French, a word
+  // split by formatting, possessives with curly apostrophes.
+  const NOTE =
+    '<p>We will recieve the tickets on monday; teh bus leaves at 9am from https://zoo.example/wrold for Zorb Park, see NASA.</p>' +
+    '<p>Wich way to Zorb? Teh red one. I dont know.</p>' +
+    '<pre>functoin x()</pre><p lang="fr">Bonjour mes amis</p>' +
+    '<p>Lo<strong>ok</strong> at the zebra’s stripes, the students’ books and the <code>lenght</code>.</p>';
+  const dialogOf = (page: Page) => {
+    const dialog = page.locator('.tox-dialog');
+    return {
+      dialog,
+      status: dialog.getByRole('status'),
+      context: dialog.locator('.np-spell__context'),
+      corrections: dialog.locator('.tox-form__controls-h-stack .tox-button'),
+      // The dialog's own buttons (not the header's close icon).
+      button: (name: string) =>
+        dialog
+          .locator('.tox-dialog__body, .tox-dialog__footer')
+          .getByRole('button', { name, exact: true }),
+    };
+  };
+  /** What the dialog shows once it has the word's corrections. */
+  const shown = async (spell: ReturnType<typeof dialogOf>, status: string) => {
+    await spell.dialog.getByRole('status', { name: '' }).filter({ hasText: status }).waitFor();
+    await spell.dialog.locator('.tox-form__controls-h-stack, .np-spell__none').first().waitFor();
+    await becomes(
+      async () => (await spell.dialog.locator('.np-spell__none').allInnerTexts()).join(),
+      (await spell.corrections.count()) ? '' : 'No corrections found.',
+    );
+    return spell.corrections.allInnerTexts();
+  };
+  /** The word the note marks, and the editor's selection. */
+  const marked = (page: Page) =>
+    page.evaluate(() => {
+      const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+      const win = editor.getWin() as Window & typeof globalThis;
+      const highlight = win.CSS.highlights.get('np-spell-current');
+      const ranges = highlight ? [...highlight].map((range) => range.toString()) : [];
+      return { marked: ranges.join(), selected: editor.selection.getRng().toString() };
+    });
+  const dictionaryRequests = (run: Run) =>
+    run.server.requests.filter((r) => r.path.startsWith('/js/dictionary-en/')).map((r) => r.path);
+
+  pageTest(
+    'the spell check dialog steps through the words the dictionary does not know, with corrections, Ignore, Ignore all and Next',
+    { timeout: 90_000 },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, NOTE);
+      const spell = dialogOf(page);
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      assert.equal(
+        (await spell.dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Spell check',
+      );
+      assert.deepEqual(await shown(spell, '(1 of 8): “recieve”'), ['receive', 'relieve']);
+      assert.equal(
+        await spell.context.innerText(),
+        'We will recieve the tickets on monday; teh bus leaves at…',
+      );
+      assert.equal(await spell.context.locator('mark').innerText(), 'recieve');
+      assert.deepEqual(await marked(page), { marked: 'recieve', selected: 'recieve' });
+      await savePicture(page, 'phone-spell-check');
+
+      // A correction replaces the word and goes on to the next.
+      await spell.button('receive').tap();
+      assert.deepEqual((await shown(spell, '(1 of 7): “monday”'))[0], 'Monday');
+      await spell.button('Next').tap();
+      assert.deepEqual((await shown(spell, '(2 of 7): “teh”'))[0], 'the');
+      await spell.button('the').tap();
+      await shown(spell, '(2 of 6): “Zorb”');
+      // Ignore all: this Zorb and the one in the next paragraph.
+      await spell.button('Ignore all').tap();
+      await shown(spell, '(2 of 4): “Wich”');
+      await spell.button('Ignore').tap();
+      assert.deepEqual((await shown(spell, '(2 of 3): “Teh”'))[0], 'The');
+      await spell.button('Next').tap();
+      assert.deepEqual((await shown(spell, '(3 of 3): “dont”'))[0], 'don’t'.replace('’', "'"));
+      // Next at the last one comes round to those skipped.
+      await spell.button('Next').tap();
+      await shown(spell, '(1 of 3): “monday”');
+      assert.deepEqual(await marked(page), { marked: 'monday', selected: 'monday' });
+      await spell.button('Monday').tap();
+      await shown(spell, '(1 of 2): “Teh”');
+      await spell.button('Next').tap();
+      await shown(spell, '(2 of 2): “dont”');
+      await spell.button("don't").tap();
+      await shown(spell, '(1 of 1): “Teh”');
+      await spell.button('Ignore').tap();
+      await spell.status
+        .filter({ hasText: 'No spelling mistakes found: the spell check is complete.' })
+        .waitFor();
+      assert.equal((await marked(page)).marked, '');
+      await spell.button('Close').tap();
+      await spell.dialog.waitFor({ state: 'detached' });
+
+      const corrected = NOTE.replace('recieve', 'receive')
+        .replace('monday', 'Monday')
+        .replace('teh bus', 'the bus')
+        .replace('dont', "don't");
+      const expected = await page.evaluate((html) => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        return editor.serializer.serialize(editor.dom.createFragment(html) as never);
+      }, corrected);
+      assert.equal(await content(page), expected);
+      // Each correction is one undo step.
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /I dont know\./);
+      assert.match(await content(page), /on Monday;/);
+
+      // Again: "Ignore" held for that check, "Ignore all" for as long as the page is open; the
+      // dictionary is not read again.
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      await shown(spell, '(1 of 3): “Wich”');
+      await spell.button('Next').tap();
+      await shown(spell, '(2 of 3): “Teh”');
+      await spell.button('Next').tap();
+      await shown(spell, '(3 of 3): “dont”');
+      assert.deepEqual(dictionaryRequests(run), [
+        '/js/dictionary-en/index.aff',
+        '/js/dictionary-en/index.dic',
+      ]);
+    },
+  );
+
+  pageTest(
+    'the Tools menu opens the dialog too; a note without mistakes says so',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<p>Nothing here is misspelled, not even the students’ books or the zebra’s stripes.</p>',
+      );
+      assert.ok((await openMenu(page, 'Tools')).includes('Spell check…'));
+      await menuItem(page, 'Spell check…').click();
+      const spell = dialogOf(page);
+      await spell.status
+        .filter({ hasText: 'No spelling mistakes found: the spell check is complete.' })
+        .waitFor();
+      assert.equal(await spell.button('Next').count(), 0);
+    },
+  );
+
+  pageTest(
+    'without the dictionary the dialog says the note cannot be checked, and tries again next time',
+    {
+      dir: () => copyOfWww((file) => file.startsWith(path.join('js', 'dictionary-en'))),
+      missing: ['/js/dictionary-en/index.aff'],
+    },
+    async (run) => {
+      const { page } = run;
+      const spell = dialogOf(page);
+      for (const round of [1, 2]) {
+        await (await toolbarButton(page, 'spellchecker')).tap();
+        await spell.status
+          .filter({
+            hasText: 'The dictionary could not be read, so the note cannot be checked here.',
+          })
+          .waitFor();
+        await spell.button('Close').tap();
+        await spell.dialog.waitFor({ state: 'detached' });
+        assert.equal(dictionaryRequests(run).length, round);
+      }
+      // The underline as the student types is still there.
+      assert.deepEqual(await state(run), ON);
     },
   );
 });
@@ -2232,11 +2436,7 @@ describe('advanced tables and lists', () => {
       await savePicture(page, 'phone-sort-dialog');
       await dialog.getByRole('button', { name: 'Sort' }).tap();
       await dialog.waitFor({ state: 'detached' });
-      assert.deepEqual(await rows(page), [
-        'Day|Pears|apples|Bananas',
-        'Tue|3|10|7',
-        'Mon|12|2.5|',
-      ]);
+      assert.deepEqual(await rows(page), ['Day|Pears|apples|Bananas', 'Tue|3|10|7', 'Mon|12|2.5|']);
 
       await open('Mon');
       await choose('Sort', 'Columns');
@@ -2246,21 +2446,13 @@ describe('advanced tables and lists', () => {
       await choose('By row', 'Row 1: Day');
       await dialog.getByRole('button', { name: 'Sort' }).tap();
       await dialog.waitFor({ state: 'detached' });
-      assert.deepEqual(await rows(page), [
-        'Day|apples|Bananas|Pears',
-        'Tue|10|7|3',
-        'Mon|2.5||12',
-      ]);
+      assert.deepEqual(await rows(page), ['Day|apples|Bananas|Pears', 'Tue|10|7|3', 'Mon|2.5||12']);
 
       // Cancel sorts nothing.
       await open('Mon');
       await choose('Order', 'Descending');
       await dialog.getByRole('button', { name: 'Cancel' }).tap();
-      assert.deepEqual(await rows(page), [
-        'Day|apples|Bananas|Pears',
-        'Tue|10|7|3',
-        'Mon|2.5||12',
-      ]);
+      assert.deepEqual(await rows(page), ['Day|apples|Bananas|Pears', 'Tue|10|7|3', 'Mon|2.5||12']);
     },
   );
 
@@ -2408,7 +2600,8 @@ describe('every plugin in use', () => {
       await run.content.getByText('source').dblclick();
 
       await selectText(page, 'Last line');
-      await (await button('spellchecker')).click();
+      await openMenu(page, 'View');
+      await menuItem(page, 'Spell checking').click();
       await (await button('permanentpen')).click();
       await caretToEnd(page);
       await page.keyboard.type(' penned');
@@ -2450,6 +2643,12 @@ describe('every plugin in use', () => {
 
       await (await button('a11ycheck')).click();
       await dialog.getByRole('status').waitFor();
+      await closeDialog('Close');
+      await (await button('spellchecker')).click();
+      await dialog
+        .getByRole('status')
+        .filter({ hasText: /^(Not in|No spelling)/ })
+        .waitFor();
       await closeDialog('Close');
       await (await button('code')).click();
       await dialog.locator('.tox-dialog__title', { hasText: 'Source code' }).waitFor();

@@ -470,7 +470,8 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
           for (const cell of row.cells) {
             if (cell.nodeName !== 'TH') continue;
             const scope = (cell.getAttribute('scope') ?? '').trim().toLowerCase();
-            if (!SCOPES.includes(scope)) cell.setAttribute('scope', isHeaderRow(row) ? 'col' : 'row');
+            if (!SCOPES.includes(scope))
+              cell.setAttribute('scope', isHeaderRow(row) ? 'col' : 'row');
           }
         }
       } else if (how.kind === 'merge') {

@@ -93,8 +93,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
     sorted.forEach((item, index) => marks[index].replaceWith(item));
   };
 
-  const warn = (text) =>
-    editor.notificationManager.open({ type: 'warning', text, timeout: 5000 });
+  const warn = (text) => editor.notificationManager.open({ type: 'warning', text, timeout: 5000 });
 
   const sortRows = (table, column, descending) => {
     if ([...table.rows].some((row) => [...row.cells].some((c) => c.rowSpan > 1))) {
@@ -104,7 +103,10 @@ tinymce.PluginManager.add('advtable', (editor) => {
     for (const body of table.tBodies) {
       const rows = [...body.rows].filter((row) => !isHeaderRow(row));
       // In the rows' places, in their new order: a header row in the body stays put.
-      reorder(rows, ordered(rows, (row) => textOf(cellIn(row, column)), descending));
+      reorder(
+        rows,
+        ordered(rows, (row) => textOf(cellIn(row, column)), descending),
+      );
     }
     return true;
   };
