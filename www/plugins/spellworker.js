@@ -1,4 +1,4 @@
-/* global nspell */
+/* global nspell, importScripts */
 // The offline spell checker behind the spell check dialog (plugins/spellchecker.js), in a worker
 // so that reading the dictionary and looking for corrections never holds up the editor. It loads
 // nspell (js/nspell/nspell.min.js, bundled on install) and the English Hunspell dictionary
