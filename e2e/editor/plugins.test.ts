@@ -2023,12 +2023,12 @@ describe('spell checking', () => {
 
   // A note with eight words the dictionary does not know ("Zorb" twice), and words it must not
   // take for mistakes: a time, a web address, an abbreviation, code, a part in French, a word
-  // split by formatting, possessives with curly apostrophes.
+  // split by formatting, possessives with curly apostrophes, two words with a line break between.
   const NOTE =
     '<p>We will recieve the tickets on monday; teh bus leaves at 9am from https://zoo.example/wrold for Zorb Park, see NASA.</p>' +
     '<p>Wich way to Zorb? Teh red one. I dont know.</p>' +
     '<pre>functoin x()</pre><p lang="fr">Bonjour mes amis</p>' +
-    '<p>Lo<strong>ok</strong> at the zebra’s stripes, the students’ books and the <code>lenght</code>.</p>';
+    '<p>Lo<strong>ok</strong> at the zebra’s stripes<br>and the students’ books and the <code>lenght</code>.</p>';
   const dialogOf = (page: Page) => {
     const dialog = page.locator('.tox-dialog');
     return {
