@@ -2043,14 +2043,13 @@ describe('spell checking', () => {
           .getByRole('button', { name, exact: true }),
     };
   };
-  /** What the dialog shows once it has the word's corrections. */
+  /**
+   * The corrections the dialog offers, once it shows `status` and has the word's corrections
+   * (it shows the word first and its corrections when the dictionary has given them).
+   */
   const shown = async (spell: ReturnType<typeof dialogOf>, status: string) => {
-    await spell.dialog.getByRole('status', { name: '' }).filter({ hasText: status }).waitFor();
-    await spell.dialog.locator('.tox-form__controls-h-stack, .np-spell__none').first().waitFor();
-    await becomes(
-      async () => (await spell.dialog.locator('.np-spell__none').allInnerTexts()).join(),
-      (await spell.corrections.count()) ? '' : 'No corrections found.',
-    );
+    await spell.status.filter({ hasText: status }).waitFor();
+    await spell.dialog.getByText('Looking for corrections…').waitFor({ state: 'detached' });
     return spell.corrections.allInnerTexts();
   };
   /** The word the note marks, and the editor's selection. */
@@ -2099,7 +2098,7 @@ describe('spell checking', () => {
       await spell.button('Ignore').tap();
       assert.deepEqual((await shown(spell, '(2 of 3): “Teh”'))[0], 'The');
       await spell.button('Next').tap();
-      assert.deepEqual((await shown(spell, '(3 of 3): “dont”'))[0], 'don’t'.replace('’', "'"));
+      assert.deepEqual((await shown(spell, '(3 of 3): “dont”'))[0], "don't");
       // Next at the last one comes round to those skipped.
       await spell.button('Next').tap();
       await shown(spell, '(1 of 3): “monday”');
