@@ -2563,6 +2563,60 @@ describe('advanced tables and lists', () => {
   });
 });
 
+describe('our dialogs on a small phone', () => {
+  const SMALL = { ...PHONE, viewport: { width: 320, height: 568 } };
+  /** Whether the open dialog fits the window's width, and its controls narrower than 44 px. */
+  const fits = (page: Page, controls: string) =>
+    page.evaluate((selector) => {
+      const dialog = document.querySelector('.tox-dialog')!;
+      const box = dialog.getBoundingClientRect();
+      const small = [...dialog.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => {
+          const { width, height } = el.getBoundingClientRect();
+          return width < 44 || height < 44;
+        })
+        .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+      return {
+        inWindow: box.left >= 0 && box.right <= window.innerWidth,
+        noSideways:
+          dialog.scrollWidth <= dialog.clientWidth &&
+          document.documentElement.scrollWidth <= window.innerWidth,
+        small,
+      };
+    }, controls);
+
+  pageTest(
+    'the spell check dialog and the source view fit a 320 px screen, with touch areas of 44 px',
+    { context: SMALL },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>The homwork is definately done.</p>');
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      await page
+        .locator('.tox-dialog')
+        .getByRole('status')
+        .filter({ hasText: '(1 of 2)' })
+        .waitFor();
+      await page.getByText('Looking for corrections…').waitFor({ state: 'detached' });
+      assert.deepEqual(
+        await fits(page, '.tox-dialog__body .tox-button, .tox-dialog__footer .tox-button'),
+        { inWindow: true, noSideways: true, small: [] },
+      );
+      await page.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).tap();
+
+      await (await toolbarButton(page, 'code')).tap();
+      await page.locator('.tox-dialog .np-code').waitFor();
+      assert.deepEqual(
+        await fits(page, '.np-code__find .tox-button, .np-code__replace .tox-button'),
+        { inWindow: true, noSideways: true, small: [] },
+      );
+      // The replace field keeps room for what is typed in it.
+      const field = await page.getByLabel('Replace with').boundingBox();
+      assert.ok(field && field.width >= 150, `the replace field is ${field?.width} px wide`);
+    },
+  );
+});
+
 describe('every plugin in use', () => {
   const PAGE = 'https://pages.example/all';
 

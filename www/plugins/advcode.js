@@ -21,8 +21,11 @@ tinymce.PluginManager.add('advcode', (editor) => {
     .tox .np-code__find .tox-textfield { flex: 1; min-width: 0; }
     .tox .np-code__find .tox-button { min-width: 40px; padding-left: 8px; padding-right: 8px; }
     .tox .np-code__count { min-width: 5.5em; font-size: 14px; color: #444; text-align: right; }
-    .tox .np-code__replace { display: flex; gap: 6px; align-items: center; }
-    .tox .np-code__replace .tox-textfield { flex: 1; min-width: 0; }
+    /* On a narrow screen the two replace buttons go under the field, on the right, rather than
+       squeeze it. */
+    .tox .np-code__replace { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
+    .tox .np-code__replace .tox-textfield { flex: 1 1 9em; min-width: 0; }
+    .tox .np-code__replace-buttons { display: flex; gap: 6px; margin-left: auto; }
     .tox .np-code__replace .tox-button { flex: none; padding-left: 10px; padding-right: 10px; }
     .tox .np-code__box {
       flex: 1; min-height: 160px; display: flex; overflow: hidden;
@@ -100,8 +103,10 @@ tinymce.PluginManager.add('advcode', (editor) => {
     });
     const replaceOne = button('Replace', 'Replace');
     const replaceAll = button('Replace all', 'Replace all');
+    const replaceButtons = el('div', 'np-code__replace-buttons');
+    replaceButtons.append(replaceOne, replaceAll);
     const replaceRow = el('div', 'np-code__replace');
-    replaceRow.append(replacement, replaceOne, replaceAll);
+    replaceRow.append(replacement, replaceButtons);
 
     const gutter = el('div', 'np-code__gutter', { 'aria-hidden': 'true' });
     const marks = el('div', 'np-code__marks', { 'aria-hidden': 'true' });

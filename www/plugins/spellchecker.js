@@ -271,7 +271,13 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
       }
       .tox .np-spell__context mark { background: #ffd54f; color: inherit; padding: 0 2px; }
       .tox .np-spell__none { color: #555; }
-      /* The corrections wrap onto more lines; on a touch screen every button is 44 px high. */
+      /* The corrections wrap onto more lines, and so do the footer's buttons on a narrow screen
+         (Ignore and Ignore all above, Close and Next under them on the right); on a touch screen
+         every button is 44 px high. */
+      .tox .tox-dialog:has(.np-spell) .tox-dialog__footer { flex-wrap: wrap; row-gap: 8px; }
+      .tox .tox-dialog:has(.np-spell) .tox-dialog__footer-start,
+      .tox .tox-dialog:has(.np-spell) .tox-dialog__footer-end { flex-wrap: wrap; row-gap: 8px; }
+      .tox .tox-dialog:has(.np-spell) .tox-dialog__footer-end { margin-left: auto; }
       .tox .tox-dialog:has(.np-spell) .tox-form__controls-h-stack { flex-wrap: wrap; gap: 8px; }
       .tox .tox-dialog:has(.np-spell) .tox-form__controls-h-stack > .tox-form__group { margin: 0; }
       @media (pointer: coarse) {
