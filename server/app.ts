@@ -66,7 +66,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const { db } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
   const clock = opts.clock ?? Date.now;
-  const loginGuard = new LoginGuard(opts.loginLimits);
+  const loginGuard = new LoginGuard(opts.loginLimits, clock);
   // Every refusal and failure as JSON `{code, message}`.
   const onError = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
