@@ -151,6 +151,7 @@ journey('a retried restore that a log-in overtakes, then refused, signs nobody o
   const retry = await holdTheRetry(j);
   await j.launch();
   await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+  await j.screenshot('session/welcome-unreachable');
   await j.page.getByRole('button', { name: 'Try again' }).click();
   await until('the retry is asked', () => retry.asked() === 2);
   await logInAsTheStudent(j);
