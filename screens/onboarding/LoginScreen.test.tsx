@@ -194,6 +194,7 @@ describe('what a refused log-in says', () => {
     ],
     ['no code', { user: null, message: 'Wrong password' }],
     ['an empty code', { code: '', message: 'Nope' }],
+    ['a code that is no text', { code: true, message: 'Nope' }],
     ['a reply that is no record', false],
   ])('a refusal with %s says the password does not match, and nothing else', async (_n, body) => {
     await answeredWith({ status: 401, body });

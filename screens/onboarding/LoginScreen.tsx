@@ -1,9 +1,8 @@
 import { useAuthDispatchAction } from '../../app/auth';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { Api } from '../../services/Api';
-import { isSet } from '../../services/isSet';
 import { log } from '../../services/log';
-import { record } from '../../services/reply';
+import { record, string } from '../../services/reply';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { AuthFormScreen } from './AuthFormScreen';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
@@ -20,16 +19,16 @@ export const LOGIN_REFUSED = 'The log-in did not go through. Try again later.';
 const CREDENTIALS_REFUSED = 'invalid_credentials';
 
 /**
- * Whether a refused log-in (a reply without a user) was refused for its credentials: the
- * platform names why it refused in `code`, and "invalid_credentials" is its word for a login and
- * password that do not match. A refusal that names no reason is taken as one of the
- * credentials, as it always was. Any other reason (too many attempts, a malformed request, a
- * fault of the platform) is not about the password, and telling the student that a right
- * password is wrong only makes them type it again.
+ * Whether a refused log-in (a reply without a user) was refused for its credentials. The
+ * platform names why it refused in `code`, as a text, and "invalid_credentials" is its word for
+ * a login and password that do not match. A refusal that names no reason (no code, or one that
+ * is not a text) is taken as one of the credentials, as it always was. Any other reason (too
+ * many attempts, a malformed request, a fault of the platform) is not about the password, and
+ * telling the student that a right password is wrong only makes them type it again.
  */
 export function isCredentialRefusal(reply: unknown): boolean {
-  const code = record(reply)?.code;
-  return !isSet(code) || code === CREDENTIALS_REFUSED;
+  const code = string(record(reply)?.code);
+  return code === undefined || code === '' || code === CREDENTIALS_REFUSED;
 }
 
 /** Log-in with an e-mail address or username and a password. */
