@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, deferred, loadsInPlace, press, resetSession } from '../../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
+import { describeOn } from '../../test/platforms';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
 import { CLASSES, renderClassesStack } from './testing';
@@ -217,14 +218,12 @@ describe('full screen', () => {
       const wide = webView();
       expect(wide).not.toBe(previous);
       expect(wide.props).toMatchObject({ ...FULL_SCREEN, source: { html: PAGE } });
-      // Web links load in place; a tapped mail link leaves for the mail app, nothing else does.
+      // Web links load in place; no other app starts by itself (a tapped mail link: below).
       const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       expect(loadsInPlace(wide, 'https://example.org/', { navigationType: 'click' })).toBe(true);
       expect(loadsInPlace(wide, 'http://example.org/')).toBe(true);
       expect(loadsInPlace(wide, 'tel:+15550100')).toBe(false);
       expect(opened).not.toHaveBeenCalled();
-      expect(loadsInPlace(wide, 'mailto:a@example.org', { navigationType: 'click' })).toBe(false);
-      expect(opened).toHaveBeenCalledWith('mailto:a@example.org');
       opened.mockRestore();
       expect(wide.props.onMessage).toBeUndefined();
 
@@ -243,6 +242,27 @@ describe('full screen', () => {
       previous = narrow;
     }
     expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP], [LANDSCAPE], [PORTRAIT_UP]]);
+  });
+
+  /** Taps a mail link in the full-screen note; whether it loaded in the view, and what left. */
+  async function tapMailLink() {
+    await openLoadedNote();
+    press('Full screen');
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const loaded = loadsInPlace(webView(), 'mailto:a@example.org', { navigationType: 'click' });
+    return { loaded, opened: opened.mock.calls };
+  }
+
+  describeOn('ios', 'a tapped mail link', () => {
+    it('leaves for the mail app', async () => {
+      expect(await tapMailLink()).toEqual({ loaded: false, opened: [['mailto:a@example.org']] });
+    });
+  });
+
+  describeOn('android', 'a tapped mail link', () => {
+    it('stays refused, as Android cannot tell a tap from a script', async () => {
+      expect(await tapMailLink()).toEqual({ loaded: false, opened: [] });
+    });
   });
 
   it('keeps the exit control clear of a notch at the side', async () => {

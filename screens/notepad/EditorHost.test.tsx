@@ -13,6 +13,7 @@ import {
   resetEditorLayers,
 } from '../../test/fakes/editorLayers';
 import { loadsInPlace } from '../../test/helpers';
+import { describeOn } from '../../test/platforms';
 import { EditorHost } from './EditorHost';
 import { installedVersion } from './editorServer';
 
@@ -96,16 +97,11 @@ describe('once the server has started', () => {
       const webView = screen.getByTestId('webview');
       expect(webView.props.source).toEqual({ uri: origin });
       expect(webView.props.javaScriptEnabled).toBe(true);
-      // The page stays on its origin (and the editor's own frames); a page embedded in the
-      // note loads in place; a tapped link elsewhere does not replace the editor.
+      // The page stays on its origin (and the editor's own frames); what else may load is
+      // the phones' own (below).
       expect(loadsInPlace(webView, `${origin}/index.html`)).toBe(true);
       expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
-      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
       expect(loadsInPlace(webView, 'http://127.0.0.1:1/')).toBe(false);
-      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
-        false,
-      );
       // No bridge into the app: nothing the page does reaches it, nothing is sent in.
       for (const prop of [
         'onMessage',
@@ -128,7 +124,7 @@ describe('once the server has started', () => {
     },
   );
 
-  it('on Android serves the copy in the documents folder, made before the server', async () => {
+  it('where the files layer says "android", serves the copy in the documents folder, made first', async () => {
     arrange({ systemName: 'android' });
     render(<EditorHost />);
     await finishStart(ORIGIN);
@@ -145,6 +141,41 @@ describe('once the server has started', () => {
       'start #1',
     ]);
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: ORIGIN });
+  });
+});
+
+describe('once the server has started, what else the page may load', () => {
+  async function startedPage() {
+    render(<EditorHost />);
+    await finishStart(ORIGIN);
+    return screen.getByTestId('webview');
+  }
+
+  describeOn('ios', 'where the view tells frames and taps apart', () => {
+    it('loads a page embedded in the note in place, and gives a tapped link to the system', async () => {
+      const webView = await startedPage();
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
+      // Loaded in here, the link would replace the editor and lose the note.
+      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
+        false,
+      );
+      expect(opened.mock.calls).toEqual([['https://example.org/']]);
+    });
+  });
+
+  describeOn('android', 'where the view tells neither frames nor taps', () => {
+    it('refuses an embedded page and a tapped link elsewhere, and starts nothing', async () => {
+      const webView = await startedPage();
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(
+        false,
+      );
+      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
+        false,
+      );
+      expect(opened).not.toHaveBeenCalled();
+    });
   });
 });
 
