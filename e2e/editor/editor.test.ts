@@ -820,9 +820,9 @@ describe('on a phone', () => {
       // The table's own toolbar, by a table.
       await setContent(page, '<table><tbody><tr><td>cell</td></tr></tbody></table>');
       await run.content.getByText('cell').tap();
-      await page.locator('.tox-pop .tox-tbtn').first().waitFor();
+      // (Once the toolbar has slid into place.)
+      await becomes(async () => (await sizes(page, '.tox-pop .tox-tbtn')).length >= 9, true);
       const table = await sizes(page, '.tox-pop .tox-tbtn');
-      assert.ok(table.length >= 9, JSON.stringify(table));
       assert.deepEqual(small(table), [], 'the table toolbar');
     },
   );

@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from '../config';
 import type { EditorWindow } from './editorPage';
-import { pageTest, setContent, setUpPageTests } from './pageTest';
+import { pageTest, savePicture, setContent, setUpPageTests } from './pageTest';
 
 setUpPageTests();
 
@@ -622,6 +622,9 @@ describe('pastes from word processors and web pages', () => {
         ] as const) {
           await setContent(page, '');
           await paste(page, html, answer);
+          if (answer === 'Keep formatting') {
+            await savePicture(page, `phone-paste-${file.replace(/\.html$/, '')}`);
+          }
           const { text, clutter, ...seen } = await summarise(page);
           assert.equal(text, letters, `${answer}: the document's text, whole and in order`);
           assert.deepEqual(seen, expected, answer);

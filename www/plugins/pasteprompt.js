@@ -56,6 +56,8 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
       background: #f4f4f4;
       color: #4c4c4c;
     }
+    /* A block of code is one piece: not a box round each of its lines. */
+    pre code { background: none; padding: 0; border-radius: 0; }
   `);
 
   // ---- Where the content comes from ----
