@@ -1,3 +1,4 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
@@ -11,6 +12,13 @@ import { DrawerToggleButton } from './DrawerToggleButton';
 
 // The back picture is 24 points square; the header's own button adds a few points beside it.
 const BACK_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
+
+/**
+ * How far the texts of the header bars may grow with the phone's text size. The bars keep the
+ * navigation kit's fixed height (32 points on an iPhone on its side), which a title at twice its
+ * size would overflow; a title cut short ends in an ellipsis.
+ */
+export const HEADER_TEXT_MAX = 1.5;
 
 const local = StyleSheet.create({
   card: { flex: 1 },
@@ -34,6 +42,7 @@ export const stackHeaderOptions: StackNavigationOptions = {
   ...stackScreenOptions,
   headerStyle: Styles.header,
   headerTitleStyle: Styles.headerTitleStyle,
+  headerTitle: (props) => <HeaderTitle {...props} maxFontSizeMultiplier={HEADER_TEXT_MAX} />,
   headerTintColor: Colors.white,
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',

@@ -32,7 +32,11 @@ const local = StyleSheet.create({
 /** The filled button that ends most forms. Without `func` a press does nothing. */
 export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButtonProps) {
   // A button drawn lower than a finger (the outlined one is 40 points) reaches past its edges.
-  const { height, borderWidth = 0 }: ViewStyle = StyleSheet.flatten([Styles.buttonDefault, styles]);
+  const {
+    minHeight,
+    height = minHeight,
+    borderWidth = 0,
+  }: ViewStyle = StyleSheet.flatten([Styles.buttonDefault, styles]);
   const slop = typeof height === 'number' && height < FINGER ? slopAround(FINGER, height) : null;
   // The widening box is placed from inside the button's border.
   const slopFromBorder = slop && {
