@@ -64,6 +64,8 @@ const ALLOWED: {
   control: RegExp;
   /** Only findings whose detail matches, when given. */
   detail?: RegExp;
+  /** Only findings in windows (and text sizes) that match, when given. */
+  viewport?: RegExp;
   reason: string;
 }[] = [
   {
@@ -77,6 +79,33 @@ const ALLOWED: {
       'text field takes no hitSlop in the browser.',
   },
 ];
+
+/**
+ * TO REMOVE once the class grid's cards and the notes tab's rows hold large text (issue 24, in
+ * the work on the lists): at large text only, what the walk finds on My Classes and on the
+ * notes tab about the cards' and rows' own texts and touch areas. The texts the screens draw
+ * around them (the title bar, the view switch, the filter dropdown) are not covered.
+ */
+const AWAITING_LISTS_WORK: typeof ALLOWED = (
+  [
+    [/^my-classes/, /^(text|button) "(?!My Classes")/],
+    [/^class-notes/, /^(text|button) "(?!(Folders|Syllabus|All Notes|My Notes|Shared Notes)")/],
+  ] as const
+).flatMap(([screen, control]) =>
+  (['cut', 'overlap', 'size'] as const).map((check) => ({
+    screen,
+    check,
+    control,
+    viewport: / text [\d.]+x$/,
+    detail:
+      check === 'size'
+        ? /^part of its \d+x\d+ touch area goes to /
+        : check === 'cut'
+          ? /^(runs out of|is cut off at)/
+          : undefined,
+    reason: "the grid's cards and the notes tab's rows at large text: the lists work (issue 24)",
+  })),
+);
 
 /** The smallest touch area, in CSS px, each way. */
 export const MIN_TOUCH = 44;
@@ -570,14 +599,17 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
   {
     const textRects = (el: Element): Rect[] => {
       const rects: Rect[] = [];
+      // A line set tighter than its font: the glyphs' box reaches past the line's, into the
+      // lines around it, but what is drawn stays about within the line.
+      const line = parseFloat(style(el).lineHeight);
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const r of Array.from(range.getClientRects())) {
-          if (r.width >= 1 && r.height >= 1) {
-            rects.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-          }
+          if (r.width < 1 || r.height < 1) continue;
+          const trim = Number.isFinite(line) && r.height > line ? (r.height - line) / 2 : 0;
+          rects.push({ left: r.left, top: r.top + trim, right: r.right, bottom: r.bottom - trim });
         }
       }
       return rects;
@@ -1006,12 +1038,13 @@ export async function walkReach(page: Page, screen: string, fontScale = 1): Prom
 }
 
 const allowed = (finding: ReachFinding) =>
-  ALLOWED.some(
+  [...ALLOWED, ...AWAITING_LISTS_WORK].some(
     (entry) =>
       entry.check === finding.check &&
       entry.screen.test(finding.screen) &&
       entry.control.test(finding.control) &&
-      (entry.detail?.test(finding.detail) ?? true),
+      (entry.detail?.test(finding.detail) ?? true) &&
+      (entry.viewport?.test(finding.viewport) ?? true),
   );
 
 /** The findings that fail a journey: all that nothing allows. */

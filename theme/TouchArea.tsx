@@ -29,7 +29,11 @@ export function useTextSlop(down = false): Insets {
   const { fontScale } = useWindowDimensions();
   const scale = Math.max(1, fontScale || 1);
   return useMemo(
-    () => (down ? slopAround(FINGER, 16 * scale) : slopAround(FINGER, 17 * scale, 10)),
+    // A line grows by a little less than the text's size: its spacing stays about the same.
+    () => {
+      const taller = 1 + (scale - 1) * 0.75;
+      return down ? slopAround(FINGER, 16 * taller) : slopAround(FINGER, 17 * taller, 10);
+    },
     [down, scale],
   );
 }

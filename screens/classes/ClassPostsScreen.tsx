@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ClassTabScreenProps } from '../../app/navigationTypes';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -9,7 +17,7 @@ import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { FittedTextInput } from '../../theme/FittedTextInput';
 import { Styles } from '../../theme/Styles';
-import { SlopArea, useTextSlop } from '../../theme/TouchArea';
+import { FINGER, SlopArea, useTextSlop } from '../../theme/TouchArea';
 import { Loading } from './Loading';
 import { postTypeIcon } from './notes/NoteTypeIcons';
 import { type FeedRow, SAMPLE_FEED } from './samplePosts';
@@ -33,6 +41,7 @@ const local = StyleSheet.create({
   // The head line's buttons reach past their text; above the texts beside and below them (as
   // large text wraps the line), so that those parts take their taps.
   above: { zIndex: 1 },
+  fingerHigh: { minHeight: FINGER, justifyContent: 'center' },
   typeIcon: { width: 16, height: 20, marginHorizontal: 10, resizeMode: 'contain' },
   body: { flex: 1 },
   postTitle: { color: Colors.jade },
@@ -97,7 +106,13 @@ export function PostButtons() {
 
 export function Post({ row }: { row: FeedRow }) {
   const { title, post, comments = [] } = row;
-  const slop = useTextSlop(true);
+  // With large text the head line breaks, and its two buttons come one above the other, too
+  // close for both to reach past their text: there each is a finger high itself.
+  const { fontScale } = useWindowDimensions();
+  const large = fontScale > 1;
+  const textSlop = useTextSlop(true);
+  const slop = large ? undefined : textSlop;
+  const head = [local.above, large && local.fingerHigh];
   return (
     <View style={[Styles.genericWhiteContainer, local.post]}>
       <View style={Styles.classPostSection}>
@@ -106,22 +121,22 @@ export function Post({ row }: { row: FeedRow }) {
           <View style={[local.headLine, local.above]}>
             <TouchableOpacity
               accessibilityRole="button"
-              style={local.above}
+              style={head}
               hitSlop={slop}
               onPress={() => {}}
             >
               <Text style={Styles.classPostBoldText}>{title?.poster}</Text>
-              <SlopArea slop={slop} />
+              {slop && <SlopArea slop={slop} />}
             </TouchableOpacity>
             <Text style={Styles.classPostDefaultText}>{`\u00a0${title?.action ?? ''}\u00a0`}</Text>
             <TouchableOpacity
               accessibilityRole="button"
-              style={local.above}
+              style={head}
               hitSlop={slop}
               onPress={() => {}}
             >
               <Text style={Styles.classPostBoldText}>{title?.area}</Text>
-              <SlopArea slop={slop} />
+              {slop && <SlopArea slop={slop} />}
             </TouchableOpacity>
           </View>
           <Text style={Styles.classPostSmallText}>{title?.time}</Text>

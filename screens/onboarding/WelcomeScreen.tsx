@@ -24,7 +24,7 @@ const local = StyleSheet.create({
   // The page scrolls where its content does not fit the window (a phone on its side with the
   // unreachable notice, large text): it fills the window, never less, and is not pinned to it.
   page: { flex: 1, backgroundColor: Styles.authStartContainer.backgroundColor },
-  content: { flex: 0, flexGrow: 1 },
+  content: { flex: 0, flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   // The logo takes the height the rest leaves, and never less than the logo's own.
   logoArea: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // As high as the cards, which grow with large text.
