@@ -299,6 +299,15 @@ describe('reach: texts', () => {
       expected: ['overlap: text "Chemistry for the Curious"'],
     },
     {
+      name: 'a title over the picture beside it, and one that keeps clear of it',
+      body: `<div style="${card}; width: 310px; height: 80px; font-size: 20px">
+        <img alt="" style="position: absolute; top: 0; left: 0; width: 24px; height: 24px;
+          background: black" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+        <div style="white-space: nowrap">Enter email, choose password</div>
+        <div style="white-space: nowrap; margin: 10px 0 0 30px">Clear of it</div></div>`,
+      expected: ['overlap: text "Enter email, choose password"'],
+    },
+    {
       name: 'lines set tight, a text inside a text, and texts side by side',
       body: `<div style="${card}; font-size: 20px; line-height: 16px">
         <div>One line set tight</div><div>and the next <b>bold</b> under it</div>

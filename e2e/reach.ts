@@ -733,6 +733,35 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
       }
       shown.push({ el, rects: visible });
     }
+    // Pictures that a text may come to lie over (a back arrow beside a title): a picture's own
+    // box, drawn by an image or a background image, with no text inside it.
+    const pictures: { el: Element; rect: Rect }[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const s = style(el);
+      if (el.tagName !== 'IMG' && s.backgroundImage === 'none') continue;
+      if (!s.backgroundImage.startsWith('url(') && el.tagName !== 'IMG') continue;
+      if ((el.textContent ?? '').trim() || hiddenByDesign(el)) continue;
+      let port = windowRect;
+      for (const c of clippers(el)) port = intersect(port, clientRect(c));
+      const rect = intersect(rectOf(el), port);
+      if (sizeOf(rect).w >= 1 && sizeOf(rect).h >= 1) pictures.push({ el, rect });
+    }
+    for (const text of shown) {
+      for (const picture of pictures) {
+        if (picture.el.contains(text.el) || text.el.contains(picture.el)) continue;
+        const over = text.rects
+          .map((r) => intersect(r, picture.rect))
+          .find((o) => sizeOf(o).w > 2 && sizeOf(o).h > 2);
+        if (over) {
+          report(
+            'overlap',
+            describeText(text.el),
+            `lies over ${describe(picture.el)} at ${box(over)}`,
+            `over-picture|${keyOf(text.el, 'text', textOf2(text.el))}~${idOf(picture.el)}`,
+          );
+        }
+      }
+    }
     // Two texts over each other: a part of one's lines over a part of the other's, by more than
     // the slack of tight line heights (a quarter of the lower line's height).
     for (let i = 0; i < shown.length; i++) {

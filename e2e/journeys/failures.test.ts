@@ -267,6 +267,11 @@ for (const fontScale of [1, 2]) {
         `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}`,
       );
       await j.checkReach('welcome-unreachable');
+      // The notice and its Try again, scrolled to.
+      await tryAgain(j).scrollIntoViewIfNeeded();
+      await j.screenshot(
+        `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}-notice`,
+      );
       // A finger's tap on the Students card's button, once it is scrolled into view.
       const getStarted = j.page.getByRole('button', { name: 'Get started' }).first();
       await getStarted.scrollIntoViewIfNeeded();

@@ -35,6 +35,8 @@ const local = StyleSheet.create({
   dimmed: { opacity: 0.3 },
   // Sized so that a card's title, extra line, picture and button fit its 200 units.
   cardPicture: { width: 70, height: 70 },
+  // Centred also where large text breaks them over two lines.
+  cardText: { textAlign: 'center' },
   subtitle: { fontSize: 13 },
   loginButton: { margin: 10 },
   guest: { minHeight: 30, margin: 10, justifyContent: 'center' },
@@ -55,9 +57,9 @@ interface CardProps {
 function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProps) {
   return (
     <View style={[Styles.authScrollContainer, last && local.lastCard, dimmed && local.dimmed]}>
-      <Text style={Styles.textTitle}>{title}</Text>
+      <Text style={[Styles.textTitle, local.cardText]}>{title}</Text>
       {subtitle !== undefined && (
-        <Text style={[Styles.textDefault, local.subtitle]}>{subtitle}</Text>
+        <Text style={[Styles.textDefault, local.subtitle, local.cardText]}>{subtitle}</Text>
       )}
       <Image source={picture} style={[Styles.authScrollImage, local.cardPicture]} />
       <PrimaryButton text="Get started" func={onGetStarted} />
