@@ -8,7 +8,7 @@ import { authStyles } from './authStyles';
 const local = StyleSheet.create({
   // Clear of the back control on either side, which the title would otherwise run under when
   // large text makes it as wide as the screen; a title still too long ends in an ellipsis.
-  title: { marginHorizontal: 34 },
+  title: { alignSelf: 'stretch', marginHorizontal: 34, textAlign: 'center' },
 });
 
 /**
