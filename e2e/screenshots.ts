@@ -105,7 +105,8 @@ journey('class screens', OPTIONS, async (j) => {
   await j.page.getByRole('button', { name: 'Comments' }).click();
   await shot(j, 'class-assignment-comments', 'Flag');
   await j.page.getByLabel('Close comments').click();
-  await j.page.getByLabel('Back').click();
+  // The stack's screens beneath keep their own Back; the one on top comes last.
+  await j.page.getByLabel('Back').last().click();
   await j.page.getByRole('tab', { name: 'Notes' }).click();
   await shot(j, 'class-notes', 'Algebra');
   await j.page.getByRole('button').filter({ hasText: 'Algebra' }).last().click();
@@ -113,7 +114,7 @@ journey('class screens', OPTIONS, async (j) => {
   await j.page.getByRole('button').filter({ hasText: 'Linear equations' }).last().click();
   await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
   await shot(j, 'class-note', 'Linear equations');
-  await j.page.getByLabel('Back').click();
+  await j.page.getByLabel('Back').last().click();
   await j.page.getByRole('button', { name: 'All Notes' }).click();
   await shot(j, 'class-notes-filters', 'Shared Notes');
 });

@@ -71,8 +71,8 @@ export function NotesFilterRenderer({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      // The browser preview takes the selected state only in this form.
-      aria-selected={selected}
+      // In a browser a button cannot be selected: the filter in force is the current one.
+      aria-current={selected}
       style={[Styles.buttonFilters, selected && local.filterInForce]}
       onPress={onPressHandler}
     >
