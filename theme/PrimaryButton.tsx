@@ -27,6 +27,8 @@ export interface PrimaryButtonProps {
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginLeft: 8 },
+  // Centred where large text breaks the label over two lines.
+  label: { textAlign: 'center', flexShrink: 1 },
 });
 
 /** The filled button that ends most forms. Without `func` a press does nothing. */
@@ -57,7 +59,7 @@ export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButto
     >
       {slopFromBorder && <SlopArea slop={slopFromBorder} />}
       <View style={local.row}>
-        <Text style={Styles.buttonDefaultText}>{text}</Text>
+        <Text style={[Styles.buttonDefaultText, local.label]}>{text}</Text>
         {busy && (
           // The button itself tells assistive technology that it is busy.
           <ActivityIndicator size="small" color={Colors.white} style={local.spinner} aria-hidden />

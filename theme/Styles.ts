@@ -39,8 +39,7 @@ export function buildStyles(colors: Palette) {
     textTitle: text(FONT_MEDIUM, 18, colors.darkBlue),
     textSmall: text(FONT_REGULAR, 12, colors.darkBlue),
     noteText: { ...text(FONT_MEDIUM, 15, colors.primaryLinkText), flex: 1 },
-    // Centred where large text breaks a label over two lines.
-    buttonDefaultText: { ...text(FONT_MEDIUM, 15, colors.white), textAlign: 'center' },
+    buttonDefaultText: text(FONT_MEDIUM, 15, colors.white),
     headerTitleStyle: text(FONT_REGULAR, 15, colors.white),
     drawerLink: {
       ...(isWeb ? { fontFamily: FONT_REGULAR } : {}),
