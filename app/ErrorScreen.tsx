@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../services/log';
 import { Colors } from '../theme/Colors';
 import { PrimaryButton } from '../theme/PrimaryButton';
+import { Screen } from '../theme/Screen';
 import { Styles } from '../theme/Styles';
 import { useAuthDispatchAction, useAuthState } from './auth';
 import { logout } from './session';
@@ -25,7 +26,7 @@ export function ErrorScreen({ resetErrorBoundary }: FallbackProps) {
   const { isAuthenticated } = useAuthState();
   const { signOut } = useAuthDispatchAction();
   return (
-    <View style={[Styles.loadingContainer, local.page]}>
+    <Screen preset="fixed" style={[Styles.loadingContainer, local.page]}>
       <View style={local.column}>
         <Text style={[Styles.textTitle, local.white]}>Something went wrong</Text>
         <Text style={[Styles.textDefault, local.white]}>This screen could not be shown.</Text>
@@ -38,7 +39,7 @@ export function ErrorScreen({ resetErrorBoundary }: FallbackProps) {
           />
         )}
       </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -1,11 +1,12 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
+import { Screen } from '../theme/Screen';
 import { Styles } from '../theme/Styles';
 
 export function LoadingScreen() {
   return (
-    <View style={Styles.loadingContainer}>
+    <Screen preset="fixed" style={Styles.loadingContainer}>
       <Text style={Styles.buttonDefaultText}>LOADING...</Text>
-    </View>
+    </Screen>
   );
 }

@@ -8,6 +8,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, useTextSlop } from '../../theme/TouchArea';
 
@@ -96,13 +97,13 @@ export function ClassAssignmentStartScreen({
 
   if (loading || assignment === null) {
     return (
-      <View style={[Styles.containerGeneric, local.page]}>
+      <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
         <Loading failed={failed} onRetry={retry} retrying={retrying} spinner />
-      </View>
+      </Screen>
     );
   }
   return (
-    <View style={[Styles.containerGeneric, local.page]}>
+    <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
       <NoteHeader
         author={assignment.author}
         line={`Due Date: ${dateText(assignment.duedate)}`}
@@ -127,6 +128,6 @@ export function ClassAssignmentStartScreen({
         originWhitelist={['*']}
       />
       {commentsOpen && <CommentsPanel onClose={() => setCommentsOpen(false)} />}
-    </View>
+    </Screen>
   );
 }

@@ -7,6 +7,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type AssignmentItem, listOrNone, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 import { dayText } from './dates';
 import { Loading, ReloadNotice } from './Loading';
@@ -85,5 +86,9 @@ export function ClassAssignmentsScreen({
       )}
     />
   );
-  return <View style={[Styles.containerGeneric, local.page]}>{content}</View>;
+  return (
+    <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
+      {content}
+    </Screen>
+  );
 }

@@ -12,6 +12,7 @@ import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { FailureNotice } from '../../theme/FailureNotice';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, slopAround } from '../../theme/TouchArea';
 import { dayText } from './dates';
@@ -23,6 +24,8 @@ type Note = Read<typeof Replies.note>;
 const fullScreenIcon = require('../../img/icon-note-fullscreen.png');
 // The full-screen pictures are 20 points square: their touch areas reach a finger's width.
 const ICON_SLOP = slopAround(20, 20, 10);
+
+const NO_EDGES = [] as const;
 
 const local = StyleSheet.create({
   page: { padding: 0 },
@@ -113,7 +116,13 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
   // Both modes keep the web view in the same place of the tree; without their own keys React
   // would keep the one view, with its scroll position and any page opened from a link.
   return (
-    <View style={fullScreen ? local.fullScreen : [Styles.containerGeneric, local.page]}>
+    <Screen
+      preset="fixed"
+      style={fullScreen ? local.fullScreen : [Styles.containerGeneric, local.page]}
+      // In full screen the note spans the whole landscape screen; the exit control keeps clear
+      // of a notch by itself.
+      safeAreaEdges={fullScreen ? NO_EDGES : undefined}
+    >
       {!fullScreen && (
         <NoteHeader
           author={note?.author}
@@ -178,6 +187,6 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
           <SlopArea slop={ICON_SLOP} />
         </TouchableOpacity>
       )}
-    </View>
+    </Screen>
   );
 }

@@ -16,6 +16,7 @@ import { log } from '../../services/log';
 import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { FittedTextInput } from '../../theme/FittedTextInput';
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 import { FINGER, SlopArea, useTextSlop } from '../../theme/TouchArea';
 import { Loading } from './Loading';
@@ -200,12 +201,12 @@ export function ClassPostsScreen({ route }: ClassTabScreenProps<'ClassPosts'>) {
     fail: (error) => log.value(error),
   });
   return (
-    <View style={[Styles.containerGeneric, local.page]}>
+    <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
       {loading ? (
         <Loading failed={failed} onRetry={retry} retrying={retrying} />
       ) : (
         <PostsFeed feed={SAMPLE_FEED} />
       )}
-    </View>
+    </Screen>
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { PrimaryButton } from '../../theme/PrimaryButton';
@@ -34,9 +33,9 @@ type Part = 'area' | 'question' | 'answers';
  * sizes are known they follow it.
  */
 export function ClassQuizScreen({ navigation }: ClassesScreenProps<'ClassQuiz'>) {
-  const insets = useSafeAreaInsets();
-  // The buttons stay clear of the home indicator and the system's navigation bar.
-  const bottom = Styles.quizButtons.bottom + insets.bottom;
+  // Where pinned, the buttons stand this far above the screen's bottom (which the frame keeps
+  // clear of the home indicator and the system's navigation bar).
+  const bottom = Styles.quizButtons.bottom;
   const [sizes, setSizes] = useState<Record<Part, number>>({ area: 0, question: 0, answers: 0 });
   const measure = useCallback(
     (part: Part, height: number) =>
@@ -48,12 +47,12 @@ export function ClassQuizScreen({ navigation }: ClassesScreenProps<'ClassQuiz'>)
   // Pinned, the answers lie over the scroll area: its content ends with as much room as they
   // take, so the end of the question can always be scrolled up above them.
   const insetStyles = useMemo(
-    () => ({ content: { paddingBottom: bottom + sizes.answers }, answers: { bottom } }),
+    () => ({ content: { paddingBottom: bottom + sizes.answers } }),
     [bottom, sizes.answers],
   );
   const answers = (
     <View
-      style={pinned ? [Styles.quizButtons, insetStyles.answers] : local.inFlow}
+      style={pinned ? Styles.quizButtons : local.inFlow}
       onLayout={(e) => measure('answers', e.nativeEvent.layout.height)}
     >
       {ANSWERS.map((answer) => (

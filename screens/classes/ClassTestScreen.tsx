@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
 import {
-  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
@@ -14,8 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { SlopArea, useTextSlop } from '../../theme/TouchArea';
+
+/** Every side but the top, which the counter row keeps clear of itself. */
+const BELOW_THE_STATUS_BAR = ['right', 'bottom', 'left'] as const;
 
 const local = StyleSheet.create({
   // Above the timer beneath, so that Save and exit's widened touch area is not drawn over.
@@ -24,7 +27,6 @@ const local = StyleSheet.create({
   divider: { marginRight: 4 },
   gap: { flex: 1 },
   timerIndicator: { width: 100 },
-  scroll: { flex: 1 },
   question: { color: Colors.white, margin: 15 },
   answerBox: { backgroundColor: Colors.white, borderRadius: 8, marginHorizontal: 15 },
   answerInput: { minHeight: 400, padding: 10, textAlignVertical: 'top' },
@@ -34,7 +36,7 @@ const local = StyleSheet.create({
 export interface TestFrameProps {
   /** "Save and exit": leaves the test; nothing typed or chosen is kept. */
   onExit: () => void;
-  /** Laid over the scroll area's content, after the room kept free for the home indicator. */
+  /** Laid over the scroll area's content. */
   contentStyle?: StyleProp<ViewStyle>;
   /** What follows the question inside the scroll area. */
   children?: ReactNode;
@@ -53,14 +55,12 @@ export function TestFrame({ onExit, contentStyle, children, overlay, onMeasure }
   const textSlop = useTextSlop();
   const windowStyles = useWindowStyles();
   const insets = useSafeAreaInsets();
-  // The stack draws no header here, so the counter row keeps clear of a notch itself.
+  // The stack draws no header here: the counter row keeps clear of a notch itself, its own
+  // colour reaching up under the status bar.
   const headerTop = Math.max(Styles.testHeader.paddingTop, insets.top);
-  const insetStyles = useMemo(
-    () => ({ header: { paddingTop: headerTop }, content: { paddingBottom: insets.bottom } }),
-    [headerTop, insets.bottom],
-  );
-  return (
-    <View style={Styles.blueContainer}>
+  const insetStyles = useMemo(() => ({ header: { paddingTop: headerTop } }), [headerTop]);
+  const header = (
+    <>
       <View style={[Styles.testHeader, insetStyles.header, local.above]}>
         <Text style={Styles.testTextIndicator}>1</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
@@ -79,25 +79,27 @@ export function TestFrame({ onExit, contentStyle, children, overlay, onMeasure }
       >
         <View style={[Styles.testTimerIndicator, local.timerIndicator]} />
       </View>
-      <ScrollView
-        style={local.scroll}
-        contentContainerStyle={[insetStyles.content, contentStyle]}
-        keyboardShouldPersistTaps="handled"
-        // iOS lays the keyboard over the answer field; this lets the field scroll above it.
-        automaticallyAdjustKeyboardInsets
-        onLayout={(e) => onMeasure?.('area', e.nativeEvent.layout.height)}
-      >
-        <View onLayout={(e) => onMeasure?.('question', e.nativeEvent.layout.height)}>
-          {/* Room for the question's picture, which no question has yet. */}
-          <View style={windowStyles.testImage} />
-          <Text style={[Styles.textDefault, local.question]}>
-            Look at the picture above, then answer the question about it.
-          </Text>
-        </View>
-        {children}
-      </ScrollView>
-      {overlay}
-    </View>
+    </>
+  );
+  return (
+    <Screen
+      preset="scroll"
+      style={Styles.blueContainer}
+      safeAreaEdges={BELOW_THE_STATUS_BAR}
+      header={header}
+      contentStyle={contentStyle}
+      footer={overlay}
+      scrollProps={{ onLayout: (e) => onMeasure?.('area', e.nativeEvent.layout.height) }}
+    >
+      <View onLayout={(e) => onMeasure?.('question', e.nativeEvent.layout.height)}>
+        {/* Room for the question's picture, which no question has yet. */}
+        <View style={windowStyles.testImage} />
+        <Text style={[Styles.textDefault, local.question]}>
+          Look at the picture above, then answer the question about it.
+        </Text>
+      </View>
+      {children}
+    </Screen>
   );
 }
 

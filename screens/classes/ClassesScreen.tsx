@@ -16,6 +16,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
 import { EmptyNotice } from '../../theme/EmptyNotice';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
 import { Loading, ReloadNotice } from './Loading';
@@ -142,7 +143,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
 
   if (loading) {
     return (
-      <View style={[Styles.containerGeneric, local.page]}>
+      <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
         <Loading
           refreshing={refreshing}
           onRefresh={refresh}
@@ -150,11 +151,11 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
           onRetry={retry}
           retrying={retrying}
         />
-      </View>
+      </Screen>
     );
   }
   return (
-    <View style={[Styles.containerGeneric, local.page]}>
+    <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
       <View style={[Styles.classesTitleContainer, local.titleBar]}>
         <Text style={Styles.tabText}>My Classes</Text>
         {/* Laid over the grid's top: the grid stays where it is when the notice goes. */}
@@ -179,6 +180,6 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
         renderItem={renderCell}
         ListFooterComponent={classes.length === 0 ? NO_CLASSES : null}
       />
-    </View>
+    </Screen>
   );
 }

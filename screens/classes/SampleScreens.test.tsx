@@ -7,7 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { ClassesStackParamList } from '../../app/navigationTypes';
 import { stackHeaderOptions } from '../../app/stackHeader';
 import { press, reached, RouteProbe } from '../../test/helpers';
-import { pinnedScrollContents } from '../../test/layout';
+import { keyboardWay, pinnedScrollContents } from '../../test/layout';
+import { PHONE } from '../../test/platforms';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
 import { ClassAssignmentGradedScreen } from './ClassAssignmentGradedScreen';
 import { ClassQuizEndScreen } from './ClassQuizEndScreen';
@@ -137,7 +138,8 @@ describe('test screen', () => {
     expect(flat(field).minHeight).toBeGreaterThanOrEqual(400);
     const scroll = ancestor(field, (n) => n.type === ScrollView);
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-    expect(scroll.props.automaticallyAdjustKeyboardInsets).toBe(true);
+    // iOS insets the scroll area by what the keyboard covers; on Android the screen gives way.
+    expect(keyboardWay(field)).toBe(PHONE === 'ios' ? 'scroll insets' : 'screen gives way');
     // Submit follows the field in the same scroll area, so it can be scrolled to as well.
     expect(within(scroll).getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
   });

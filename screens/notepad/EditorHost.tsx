@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../platform/appConfig';
 import { files } from '../../platform/files';
 import { type StaticServer, staticServers } from '../../platform/staticServer';
 import { WebView } from '../../platform/webView';
 import { log } from '../../services/log';
+import { Screen } from '../../theme/Screen';
 import { installedVersion, originOf, startEditorServer } from './editorServer';
 
 /*
@@ -20,9 +20,6 @@ import { installedVersion, originOf, startEditorServer } from './editorServer';
 const EDITOR_FRAMES = ['about:srcdoc'];
 
 const local = StyleSheet.create({
-  // Without a size of its own the safe area would be as high as its content, and the page's
-  // 100%-high box would resolve to nothing on a phone.
-  screen: { flex: 1 },
   page: { width: '100%', height: '100%' },
   webView: { flex: 1, marginBottom: 20 },
 });
@@ -61,13 +58,13 @@ export function EditorHost() {
 
   if (url === null) {
     return (
-      <SafeAreaView style={local.screen}>
+      <Screen preset="fixed">
         <Text>Hello World</Text>
-      </SafeAreaView>
+      </Screen>
     );
   }
   return (
-    <SafeAreaView style={local.screen}>
+    <Screen preset="fixed">
       <Text>{url}</Text>
       <View style={local.page}>
         <WebView
@@ -78,6 +75,6 @@ export function EditorHost() {
           accessibilityLabel="Note editor"
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }

@@ -1,12 +1,13 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { Styles } from '../../theme/Styles';
+import { Screen } from '../../theme/Screen';
 
 /** My Groups, until groups come from the platform. */
 export function GroupsScreen() {
   return (
-    <View style={Styles.containerGeneric}>
+    <Screen preset="fixed" style={Styles.containerGeneric}>
       <Text>Groups</Text>
-    </View>
+    </Screen>
   );
 }

@@ -1,6 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Styles } from '../../theme/Styles';
+import { Screen } from '../../theme/Screen';
 import { getIconSource } from '../classes/notes/NoteTypeIcons';
 
 interface NoteListItem {
@@ -43,13 +44,13 @@ function MyNoteRow({ note }: { note: NoteListItem }) {
 /** The student's notes under My Drafts and My Classes. */
 export function MyNotesList() {
   return (
-    <View style={Styles.containerGeneric}>
+    <Screen preset="fixed" style={Styles.containerGeneric}>
       <FlatList
         style={local.list}
         data={NOTES}
         keyExtractor={(note) => String(note.id)}
         renderItem={({ item }) => <MyNoteRow note={item} />}
       />
-    </View>
+    </Screen>
   );
 }

@@ -1,11 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerScreenLayout } from '../../app/drawerStatus';
 import { Guard } from '../../app/ErrorScreen';
 import type { NotepadDrawerParamList } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 import { NotepadDrawerContent } from './NotepadDrawerContent';
 import { NotepadHomeStack } from './NotepadHomeStack';
@@ -22,14 +22,14 @@ const { color: linkColor, ...linkLook } = StyleSheet.flatten(Styles.notepadDrawe
 const labelStyle = [linkLook, { marginLeft: 0 }];
 
 /**
- * The "New" entry, until notes can be started from a template. It has no header, so the text
- * keeps clear of the status bar itself.
+ * The "New" entry, until notes can be started from a template. It has no header: the frame
+ * keeps the text clear of the status bar.
  */
 export function NewFromTemplateScreen() {
   return (
-    <SafeAreaView edges={['top']} style={Styles.containerGeneric}>
+    <Screen preset="fixed" style={Styles.containerGeneric}>
       <Text style={Styles.textDefault}>New From template Stack</Text>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

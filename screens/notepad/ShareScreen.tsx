@@ -1,7 +1,7 @@
 import { SectionList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 
 interface ShareItem {
@@ -36,7 +36,7 @@ const saveNothing = () => undefined;
 export function ShareScreen() {
   return (
     // Save stays above the home indicator of a phone without a home button.
-    <SafeAreaView edges={['bottom']} style={Styles.containerGeneric}>
+    <Screen preset="fixed" style={Styles.containerGeneric}>
       <SectionList
         style={local.list}
         sections={SECTIONS}
@@ -53,6 +53,6 @@ export function ShareScreen() {
         )}
       />
       <PrimaryButton text="Save" styles={local.save} func={saveNothing} />
-    </SafeAreaView>
+    </Screen>
   );
 }

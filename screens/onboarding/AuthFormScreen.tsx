@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef } from 'react';
-import { ScrollView, View } from 'react-native';
+import type { ScrollView } from 'react-native';
+import { View } from 'react-native';
 
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
@@ -23,18 +25,16 @@ export function AuthFormScreen({ title, children }: { title: string; children: R
   const scroll = useRef<ScrollView>(null);
   const reveal = useCallback(() => scroll.current?.scrollToEnd({ animated: true }), []);
   return (
-    <ScrollView
-      ref={scroll}
-      style={authStyles.scroll}
-      contentContainerStyle={[Styles.authContainer, authStyles.scrollContent]}
-      keyboardShouldPersistTaps="handled"
-      // iOS lays the keyboard over the form; this lets the form scroll above it.
-      automaticallyAdjustKeyboardInsets
+    <Screen
+      preset="scroll"
+      scrollRef={scroll}
+      style={authStyles.page}
+      contentStyle={Styles.authContainer}
     >
       <AuthScreenHeader title={title} />
       <RevealEnd.Provider value={reveal}>
         <View style={authStyles.column}>{children}</View>
       </RevealEnd.Provider>
-    </ScrollView>
+    </Screen>
   );
 }

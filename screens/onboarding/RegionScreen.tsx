@@ -2,6 +2,7 @@ import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { log } from '../../services/log';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
@@ -17,7 +18,7 @@ export const REGIONS = [
 export function RegionScreen({ navigation }: AuthScreenProps<'AuthStudentRegion'>) {
   const windowStyles = useWindowStyles();
   return (
-    <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
+    <Screen preset="fixed" style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose a region" />
       <View style={windowStyles.authSchoolsList}>
         <FlatList
@@ -38,6 +39,6 @@ export function RegionScreen({ navigation }: AuthScreenProps<'AuthStudentRegion'
           )}
         />
       </View>
-    </View>
+    </Screen>
   );
 }

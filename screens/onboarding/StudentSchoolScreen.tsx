@@ -10,6 +10,7 @@ import { Replies, type School } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { FittedTextInput } from '../../theme/FittedTextInput';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
@@ -118,7 +119,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
   };
 
   return (
-    <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
+    <Screen preset="fixed" style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose a school" />
       <View style={authStyles.column}>
         <FittedTextInput
@@ -178,6 +179,6 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
           />
         </View>
       )}
-    </View>
+    </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { log } from '../../services/log';
 import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Screen } from '../../theme/Screen';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
@@ -26,7 +27,7 @@ const local = StyleSheet.create({
 export function SubjectsScreen(_props: AuthScreenProps<'AuthStudentSubjects'>) {
   const windowStyles = useWindowStyles();
   return (
-    <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
+    <Screen preset="fixed" style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose subjects" />
       <View style={windowStyles.authSchoolsList}>
         <SectionList
@@ -50,6 +51,6 @@ export function SubjectsScreen(_props: AuthScreenProps<'AuthStudentSubjects'>) {
         {/* Where this path leads is not settled yet. */}
         <PrimaryButton text="Continue" styles={local.continue} />
       </View>
-    </View>
+    </Screen>
   );
 }

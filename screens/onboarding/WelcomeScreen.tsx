@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -8,7 +7,6 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { useSessionRestore } from '../../app/sessionRestore';
@@ -17,14 +15,12 @@ import { FailureNotice } from '../../theme/FailureNotice';
 import { FINGER, SlopArea, slopAround } from '../../theme/TouchArea';
 import { Logos } from '../../theme/images';
 import { PrimaryButton } from '../../theme/PrimaryButton';
+import { Screen } from '../../theme/Screen';
 import { Styles } from '../../theme/Styles';
 import { authStyles } from './authStyles';
 
 const local = StyleSheet.create({
-  // The page scrolls where its content does not fit the window (a phone on its side with the
-  // unreachable notice, large text): it fills the window, never less, and is not pinned to it.
-  page: { flex: 1, backgroundColor: Styles.authStartContainer.backgroundColor },
-  content: { flex: 0, flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  page: { backgroundColor: Styles.authStartContainer.backgroundColor },
   // The logo takes the height the rest leaves, and never less than the logo's own.
   logoArea: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // As high as the cards, which grow with large text.
@@ -70,13 +66,10 @@ function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProp
 /** The first onboarding screen: the flavour's logo, the ways in, and log-in. */
 export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
   const restore = useSessionRestore();
-  const insets = useSafeAreaInsets();
-  const insetStyles = useMemo(() => ({ page: { paddingBottom: insets.bottom } }), [insets.bottom]);
+  // The page scrolls where its content does not fit the window (a phone on its side with the
+  // unreachable notice, large text).
   return (
-    <ScrollView
-      style={local.page}
-      contentContainerStyle={[Styles.authStartContainer, local.content, insetStyles.page]}
-    >
+    <Screen preset="scroll" style={local.page} contentStyle={Styles.authStartContainer}>
       <View style={local.logoArea}>
         <Image source={Logos.large} accessibilityRole="image" accessibilityLabel="Logo" />
       </View>
@@ -127,6 +120,6 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           />
         </View>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ClassTabScreenProps } from '../../../app/navigationTypes';
 import { Colors } from '../../../theme/Colors';
+import { Screen } from '../../../theme/Screen';
 import { Styles, useWindowStyles } from '../../../theme/Styles';
 import { FINGER, SlopArea, slopAround } from '../../../theme/TouchArea';
 import { FilterSheet } from './FilterSheet';
@@ -159,7 +160,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
     header,
   };
   return (
-    <View style={[Styles.containerGeneric, local.page]}>
+    <Screen preset="fixed" style={[Styles.containerGeneric, local.page]}>
       {folderView ? (
         <FolderNotesView key="folders" {...viewProps} />
       ) : (
@@ -178,6 +179,6 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
           />
         ))}
       </FilterSheet>
-    </View>
+    </Screen>
   );
 }
