@@ -7,7 +7,7 @@
 // - secrets: when the journey ends, no console output of the page holds a password or token the
 //   journey handled, no storage of the browser holds a password, and the session token is found
 //   only under the token's own key in the app's localStorage.
-// A journey that names screens with checkReach is held to the reach check as well (reach.ts):
+// A journey that names screens with checkReach is held to the reach check as well (reach/):
 // each screen's findings are kept, and when the journey ends any finding fails it, with those
 // of every screen it walked listed together.
 import assert from 'node:assert/strict';
@@ -118,7 +118,7 @@ export interface Journey {
   checkAccessibility(screen: string): Promise<void>;
   /**
    * Once the page has stopped moving, saves a picture of the screen in e2e/artifacts/reach and
-   * walks its controls (reach.ts). What it finds is given and kept: any finding fails the
+   * walks its controls (reach/). What it finds is given and kept: any finding fails the
    * journey when it ends, so that one run reports every screen.
    */
   checkReach(screen: string): Promise<ReachFinding[]>;

@@ -1,4 +1,4 @@
-// The reach walk (reach.ts) on small pages made to show each fault it looks for, and the
+// The reach walk (reach/) on small pages made to show each fault it looks for, and the
 // same pages mended, in a touch phone's window.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';

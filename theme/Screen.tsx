@@ -62,7 +62,14 @@ export interface ScrollScreenProps extends FrameProps {
   /** The scroll area, for a screen that scrolls it itself (to the end of a form). */
   scrollRef?: Ref<ScrollView>;
   /** More of the scroll area's own settings. */
-  scrollProps?: Omit<ScrollViewProps, 'style' | 'contentContainerStyle' | 'children'>;
+  scrollProps?: Omit<
+    ScrollViewProps,
+    | 'style'
+    | 'contentContainerStyle'
+    | 'children'
+    | 'keyboardShouldPersistTaps'
+    | 'automaticallyAdjustKeyboardInsets'
+  >;
 }
 
 export type ScreenProps = FixedScreenProps | ScrollScreenProps;
@@ -118,9 +125,10 @@ export function Screen(props: ScreenProps) {
         {header}
         <ScrollView
           ref={scrollRef}
+          {...scrollProps}
+          // A tap on a button below a field takes effect with the keyboard up.
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets={keyboard === 'scroll-insets'}
-          {...scrollProps}
           style={local.bounded}
           contentContainerStyle={[contentStyle, local.grows]}
         >

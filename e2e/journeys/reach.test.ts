@@ -1,4 +1,4 @@
-// Every control within reach and every text clear (reach.ts) on every screen the journeys
+// Every control within reach and every text clear (reach/) on every screen the journeys
 // reach, on touch phones of three sizes and with large text (RUNS below), with the large
 // content of server/largeData.ts: 40 classes, a class of 300 folders, a folder of 300 notes, a
 // 100-module syllabus and titles that no blank breaks. Each journey walks one area at one size,
