@@ -87,7 +87,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   const [classes, setClasses] = useState<ClassItem[]>([]);
   const { loading, reload, refreshing, refresh, failed, retry, retrying, reloadFailed } =
     useScreenLoad({
-      request: () => Api.getClasses(),
+      request: (signal) => Api.getClasses(signal),
       read: (reply) => Replies.classes(reply)?.items,
       apply: setClasses,
       fail: (error) => log.line('error getting classes', error),
