@@ -10,6 +10,7 @@ import { renderClassesStack } from '../screens/classes/testing';
 import { renderOnboarding } from '../screens/onboarding/testing';
 import { deferred, resetSession } from '../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../test/platformFetch';
+import { SECTION_UNREACHABLE } from '../test/texts';
 
 let lines: jest.SpyInstance;
 let errors: jest.SpyInstance;
@@ -221,7 +222,7 @@ describe('a reply after its screen or view has gone changes nothing', () => {
     await release(held, { items: [{ id: 90, title: 'Arrived late' }] });
     expect(screen.queryByText('Arrived late')).toBeNull();
     // The stopped load is no failure: nothing is said under the new list, nor logged.
-    expect(screen.queryByText(/could not be reached|cannot read/)).toBeNull();
+    expect(screen.queryByText(SECTION_UNREACHABLE)).toBeNull();
     expect(lines).not.toHaveBeenCalled();
   });
 });

@@ -7,11 +7,9 @@ import type { Route } from 'playwright-core';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
+import { SECTION_UNREACHABLE, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { expect } from '../expect';
 import { type Journey, journey } from '../harness';
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 
 const maths = DEMO.classes.find((c) => c.key === 'maths')!;
 
@@ -88,23 +86,16 @@ journey(
     await signedIn(j);
     const restoreList = await stop(j, /\/v1\/classes\/\d+\/notes\?filter=all$/);
     await j.launch();
-    await j.page.getByText(maths.title, { exact: true }).click();
-    await j.page.getByRole('tab', { name: 'Notes' }).click();
+    const algebra = await mathsNotes(j);
     await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
     await restoreList();
     await tryAgain(j).click();
-    await expect(j.page.getByText('Algebra', { exact: true })).toBeVisible();
+    await expect(algebra).toBeVisible();
 
     // A folder tapped while the platform is down says so under its header; tapped again, it opens.
     const restoreFolder = await stop(j, /\/v1\/classes\/\d+\/folders\/\d+\/notes/);
-    const algebra = j.page
-      .getByRole('button')
-      .filter({ has: j.page.getByText('Algebra', { exact: true }) })
-      .last();
     await algebra.click();
-    await expect(
-      j.page.getByText('The platform could not be reached. Tap to try again.'),
-    ).toBeVisible();
+    await expect(j.page.getByText(SECTION_UNREACHABLE)).toBeVisible();
     await j.screenshot('failures/folder-unreachable');
     await restoreFolder();
     await algebra.click();

@@ -33,7 +33,8 @@ export function cellsOf(classes: readonly ClassItem[]): Cell[] {
   const seen = new Set([JOIN_KEY]);
   const cells = classes.map((item, index) => {
     let key = String(item.id);
-    if (seen.has(key)) key = `${key}#${index}`;
+    // A made key may be another class's own id ("5#2"): count on until the key is free.
+    for (let n = index; seen.has(key); n += 1) key = `${String(item.id)}#${n}`;
     seen.add(key);
     return { key, item };
   });
