@@ -156,6 +156,43 @@ journey(
   },
 );
 
+journey('a note closed before its reply stops its request, and says nothing of it', async (j) => {
+  await signedIn(j);
+  const { held, release } = heldBack();
+  const NOTE = /\/v1\/classes\/\d+\/notes\/\d+$/;
+  await j.page.route(NOTE, async (route) => {
+    await held;
+    // A request the page has stopped meanwhile has nothing left to pass on.
+    await route.continue().catch(() => {});
+  });
+  const seen: string[] = [];
+  j.page.on('request', (request) => {
+    if (NOTE.test(request.url())) seen.push('sent');
+  });
+  j.page.on('requestfailed', (request) => {
+    if (NOTE.test(request.url())) seen.push(`stopped: ${request.failure()?.errorText}`);
+  });
+  await j.launch();
+  const algebra = await mathsNotes(j);
+  await algebra.click();
+  const note = j.page.getByText('Linear equations', { exact: true });
+  await note.click();
+  await expect(j.page.getByLabel('Loading the note')).toBeVisible();
+  const lines: string[] = [];
+  j.page.on('console', (message) => lines.push(message.text()));
+  await j.page.getByRole('link', { name: 'Back' }).click();
+  await expect(j.page.getByLabel('Loading the note')).toBeHidden();
+  assert.equal(await j.page.getByText(UNREACHABLE).count(), 0);
+  assert.deepEqual(lines, [], 'a stopped request is no failure, and writes nothing');
+
+  // Opened again, the note comes; the first request never reached the platform.
+  release();
+  await note.click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+  assert.deepEqual(seen, ['sent', 'stopped: net::ERR_ABORTED', 'sent']);
+  assert.equal(j.received().filter((r) => NOTE.test(r.url)).length, 1);
+});
+
 journey(
   'a launch with the platform stopped says so on the welcome screen; Try again signs in',
   async (j) => {
