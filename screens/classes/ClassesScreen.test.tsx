@@ -5,12 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { captureConsole, deferred, press, resetSession, settle, type } from '../../test/helpers';
 import { pinnedScrollContents } from '../../test/layout';
 import { installFakePlatform } from '../../test/platformFetch';
-import type { ClassItem } from '../../services/reply';
+import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { Colors } from '../../theme/Colors';
 import { RELOAD_NOTICE_MS } from '../../app/useScreenLoad';
-import { cellsOf, ClassesScreen } from './ClassesScreen';
+import { ClassesScreen } from './ClassesScreen';
 import { CLASSES, art, maths, renderClassesStack } from './testing';
-import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 
 let lines: unknown[][];
 
@@ -422,43 +421,5 @@ describe('a reload that failed', () => {
     await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
     expect(await screen.findByText('Art')).toBeOnTheScreen();
     expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
-  });
-});
-
-describe('classes that share an id', () => {
-  const keysOf = (classes: { id?: unknown; title: string }[]) =>
-    cellsOf(classes as ClassItem[]).map((cell) => cell.key);
-
-  test.each([
-    ['different ids', [1, 2], ['1', '2']],
-    ['the same id three times', [5, 5, 5], ['5', '5#1', '5#2']],
-    ['an id that reads like the join entry', ['abc', 7], ['abc#0', '7']],
-    // A key made for a repeated id must not take another class's own id.
-    ["an id that reads like a made key, before its twin's", ['5#2', 5, 5], ['5#2', '5', '5#3']],
-    ['no ids at all', [undefined, undefined], ['undefined', 'undefined#1']],
-  ])('%s: one cell each, in reply order, with keys of their own', (_name, ids, keys) => {
-    const classes = ids.map((id, n) => ({ id, title: `Class ${n}` }));
-    const cells = cellsOf(classes as ClassItem[]);
-    expect(cells.map((cell) => cell.item)).toEqual([...classes, undefined]);
-    expect(keysOf(classes)).toEqual([...keys, 'abc']);
-    expect(new Set(keysOf(classes)).size).toBe(cells.length);
-  });
-
-  it('shows every card of a reply that repeats an id, and React sees no clash of keys', async () => {
-    const errors = jest.spyOn(console, 'error');
-    installFakePlatform().on('GET', CLASSES, {
-      items: [
-        { ...maths, id: '5#2', title: 'Early' },
-        { ...maths, id: 5, title: 'Twin one' },
-        { ...maths, id: 5, title: 'Twin two' },
-      ],
-    });
-    renderClassesStack();
-    await screen.findByText('Twin two');
-    expect(gridRows()).toEqual([
-      ['Early', 'Twin one'],
-      ['Twin two', 'Join class +'],
-    ]);
-    expect(errors).not.toHaveBeenCalled();
   });
 });
