@@ -7,7 +7,7 @@ import type { Route } from 'playwright-core';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
-import { SECTION_UNREACHABLE, UNREACHABLE, UNREADABLE } from '../../test/texts';
+import { RELOAD_FAILED, SECTION_UNREACHABLE, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { expect } from '../expect';
 import { type Journey, journey } from '../harness';
 
@@ -222,18 +222,14 @@ journey('a failed refresh after a join keeps the classes shown and says so', asy
   await expect(j.page.getByText('You have successfully joined')).toBeVisible();
   const restore = await stop(j, '**/v1/classes/');
   await j.page.getByRole('button', { name: 'Continue' }).click();
-  await expect(
-    j.page.getByText('Could not refresh. This is what was loaded before.'),
-  ).toBeVisible();
+  await expect(j.page.getByText(RELOAD_FAILED)).toBeVisible();
   const card = j.page.getByText(maths.title, { exact: true });
   await expect(card).toBeVisible();
   await j.screenshot('failures/my-classes-refresh-failed');
   const withNotice = await card.boundingBox();
   await restore();
   // The notice is brief; what was shown stays, where it was.
-  await expect(j.page.getByText('Could not refresh. This is what was loaded before.')).toBeHidden(
-    15_000,
-  );
+  await expect(j.page.getByText(RELOAD_FAILED)).toBeHidden(15_000);
   await expect(card).toBeVisible();
   assert.deepEqual(await card.boundingBox(), withNotice, 'the grid stays put as the notice goes');
   assert.equal(await j.page.getByText(joined, { exact: true }).count(), 0);
