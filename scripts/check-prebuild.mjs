@@ -30,6 +30,9 @@ const FLAVOURS = {
   kiv: { id: 'com.bkapp.student.kiv', blue: '#0A68CC' },
 };
 const API_BASE = 'https://platform.example/v1';
+// The browser preview's setting, which a phone bundle carries unused; checked with the others,
+// and not its default, so that the bundle can hold it only if the setting was read.
+const NOTEPAD_ORIGIN = 'http://127.0.0.1:9082';
 
 // Read with the parsers that expo's own config plugins write these files with.
 const require = createRequire(import.meta.url);
@@ -192,8 +195,13 @@ function exportAndroidBundle(settings) {
   try {
     const env = { ...process.env, ...EXPO_ENV, FLAVOR: settings.flavor };
     delete env.EXPO_PUBLIC_FLAVOR;
-    if (settings.apiBase === undefined) delete env.EXPO_PUBLIC_API_BASE;
-    else env.EXPO_PUBLIC_API_BASE = settings.apiBase;
+    for (const [key, value] of [
+      ['EXPO_PUBLIC_API_BASE', settings.apiBase],
+      ['EXPO_PUBLIC_NOTEPAD_ORIGIN', settings.notepadOrigin],
+    ]) {
+      if (value === undefined) delete env[key];
+      else env[key] = value;
+    }
     // Plain JS rather than Hermes bytecode, so that the bundle can be read and run here.
     execFileSync('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', out], {
       cwd: root,
@@ -254,7 +262,7 @@ function loadBundle(code) {
 // strings are in either quote, and a setting that is not there is undefined.
 const STRING_OR_NONE = String.raw`(?:"([^"]*)"|'([^']*)'|void 0|undefined)`;
 const SETTINGS_RECORD = new RegExp(
-  String.raw`\{flavor:${STRING_OR_NONE},apiBase:${STRING_OR_NONE}\}`,
+  String.raw`\{flavor:${STRING_OR_NONE},apiBase:${STRING_OR_NONE},notepadOrigin:${STRING_OR_NONE}\}`,
   'g',
 );
 
@@ -262,6 +270,7 @@ function settingsIn(code) {
   const found = [...code.matchAll(SETTINGS_RECORD)].map((m) => ({
     flavor: m[1] ?? m[2],
     apiBase: m[3] ?? m[4],
+    notepadOrigin: m[5] ?? m[6],
   }));
   if (found.length !== 1) throw new Error(`expected one settings record, found ${found.length}`);
   return found[0];
@@ -269,8 +278,9 @@ function settingsIn(code) {
 
 function checkBundle(flavour, blue) {
   const what = `${flavour} Android bundle`;
-  const code = exportAndroidBundle({ flavor: flavour, apiBase: API_BASE });
-  expectEqual(settingsIn(code), { flavor: flavour, apiBase: API_BASE }, `${what} settings`);
+  const settings = { flavor: flavour, apiBase: API_BASE, notepadOrigin: NOTEPAD_ORIGIN };
+  const code = exportAndroidBundle(settings);
+  expectEqual(settingsIn(code), settings, `${what} settings`);
   const run = loadBundle(code);
   const config = run(['BUILD_SETTINGS', 'API_BASE'], what);
   if (config.error) {
@@ -278,6 +288,7 @@ function checkBundle(flavour, blue) {
   }
   expectEqual(config.exports.API_BASE, API_BASE, `${what} API base`);
   expectEqual(config.exports.FLAVOR, flavour, `${what} flavour`);
+  expectEqual(config.exports.NOTEPAD_ORIGIN, NOTEPAD_ORIGIN, `${what} notepad origin`);
   // The palettes module (both palettes' blues are in it), run with the settings of this bundle.
   const palettes = run([FLAVOURS.bk.blue, FLAVOURS.ravu.blue], what);
   if (palettes.error) {
@@ -374,7 +385,10 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
   }
   try {
     checkBundle(flavour, blue);
-    console.log(`bundle ${flavour}: flavour "${flavour}", API base ${API_BASE}, blue ${blue}`);
+    console.log(
+      `bundle ${flavour}: flavour "${flavour}", API base ${API_BASE}, ` +
+        `notepad origin ${NOTEPAD_ORIGIN}, blue ${blue}`,
+    );
   } catch (error) {
     failed = true;
     console.error(`bundle ${flavour}: ${error.message}`);

@@ -82,7 +82,12 @@ describe('flavour selection', () => {
   });
 
   describe('the bundler passes FLAVOR on as EXPO_PUBLIC_FLAVOR', () => {
-    const KEYS = ['FLAVOR', 'EXPO_PUBLIC_FLAVOR', 'EXPO_PUBLIC_API_BASE'] as const;
+    const KEYS = [
+      'FLAVOR',
+      'EXPO_PUBLIC_FLAVOR',
+      'EXPO_PUBLIC_API_BASE',
+      'EXPO_PUBLIC_NOTEPAD_ORIGIN',
+    ] as const;
     const saved = KEYS.map((key) => [key, process.env[key]] as const);
     afterEach(() => setEnv(Object.fromEntries(saved)));
 
@@ -118,13 +123,17 @@ describe('flavour selection', () => {
       expect(metroWith(env).inlined).toBe(inlined);
     });
 
-    it('the transform cache is keyed on the flavour and the API base', () => {
-      const base = { EXPO_PUBLIC_API_BASE: 'https://platform.example/v1' };
+    it('the transform cache is keyed on every build setting', () => {
+      const base = {
+        EXPO_PUBLIC_API_BASE: 'https://platform.example/v1',
+        EXPO_PUBLIC_NOTEPAD_ORIGIN: undefined,
+      };
       const versions = [
         metroWith({ ...base, FLAVOR: 'bk' }),
         metroWith({ ...base, FLAVOR: 'ravu' }),
         metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: 'https://other.example/v1' }),
         metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: undefined }),
+        metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_NOTEPAD_ORIGIN: 'http://127.0.0.1:9082' }),
       ].map((m) => m.cacheVersion);
       expect(new Set(versions).size).toBe(versions.length);
       expect(metroWith({ ...base, FLAVOR: 'ravu' }).cacheVersion).toBe(versions[1]);

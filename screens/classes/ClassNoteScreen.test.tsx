@@ -11,6 +11,7 @@ import { describeOn } from '../../test/platforms';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
 import { CLASSES, renderClassesStack } from './testing';
+import { UNREACHABLE, UNREADABLE } from '../../test/texts';
 
 const { LANDSCAPE, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
 const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
@@ -31,8 +32,6 @@ afterEach(() => {
 
 const NOTE = '/classes/1/notes/5';
 const CREATED = '2026-03-05T15:00:00.000Z';
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 const BODY =
   '<p>See <a href="//e.org/a">a</a>, <a href="//e.org/b">b</a>, ' +
   '<a href=\'//e.org/c\'>c</a> and <img src="//e.org/p.png"></p>';

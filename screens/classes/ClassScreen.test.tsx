@@ -8,6 +8,7 @@ import { Post } from './ClassPostsScreen';
 import { dateText, dayText } from './dates';
 import { SAMPLE_FEED } from './samplePosts';
 import { CLASSES, maths, renderClassesStack } from './testing';
+import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 
 let lines: unknown[][];
 
@@ -21,9 +22,6 @@ const POSTS = '/classes/1/posts?filter=latest';
 const ASSIGNMENTS = '/classes/1/assignments?sort=asc';
 const ASSIGNMENT = '/classes/1/notes/31?filter=all';
 const DUE = '2026-03-05T15:00:00.000Z';
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
-const RELOAD_FAILED = 'Could not refresh. This is what was loaded before.';
 
 const icon = (name: string) =>
   ({

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { captureConsole, deferred, press, resetSession, settle, type } from '../../test/helpers';
 import { pinnedScrollContents } from '../../test/layout';
 import { installFakePlatform } from '../../test/platformFetch';
+import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { Colors } from '../../theme/Colors';
 import { RELOAD_NOTICE_MS } from '../../app/useScreenLoad';
 import { ClassesScreen } from './ClassesScreen';
@@ -110,23 +111,23 @@ describe('My Classes', () => {
       (p: ReturnType<typeof installFakePlatform>) =>
         p.fail('GET', CLASSES, new TypeError('Network request failed')),
       'TypeError: Network request failed',
+      UNREACHABLE,
     ],
     [
       'a reply without items',
       (p: ReturnType<typeof installFakePlatform>) => p.on('GET', CLASSES, { items: 'none' }),
       'ReplyShapeError: The reply lacks what the screen reads',
+      UNREADABLE,
     ],
   ])(
     '%s logs "error getting classes" and says so in place of LOADING..., with Try again',
-    async (_name, arrange, error) => {
+    async (_name, arrange, error, text) => {
       arrange(installFakePlatform());
       renderClassesStack();
       await waitFor(() => expect(lines).toContainEqual(['error getting classes', error]));
       expect(screen.queryByText('LOADING...')).toBeNull();
       expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-      expect(
-        screen.getByText(/^The platform (could not be reached|sent something the app cannot read)/),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     },
   );
 
@@ -354,8 +355,6 @@ describe('late replies', () => {
   });
 });
 
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-
 describe('a first load that failed', () => {
   it('can be pulled to load again, with no new request path', async () => {
     const answers = [
@@ -376,8 +375,6 @@ describe('a first load that failed', () => {
 });
 
 describe('a reload that failed', () => {
-  const NOTICE = 'Could not refresh. This is what was loaded before.';
-
   /** My Classes loaded with maths, then pulled to refresh, which `second` answers. */
   async function pulledAfterLoad(second: () => unknown) {
     const answers = [() => ({ body: { items: [maths] } }), second];
@@ -398,18 +395,18 @@ describe('a reload that failed', () => {
     jest.useFakeTimers();
     try {
       await act(async () => offline.reject(new TypeError('Network request failed')));
-      expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+      expect(screen.getByRole('alert')).toHaveTextContent(RELOAD_FAILED);
       expect(screen.getByText('Mathematics 1L')).toBeOnTheScreen();
       expect(lines).toContainEqual(['error getting classes', 'TypeError: Network request failed']);
       // The notice stands between the title bar and the grid.
       const order = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
       const at = (text: string) => order.indexOf(screen.getByText(text));
-      expect(at(NOTICE)).toBeGreaterThan(at('My Classes'));
-      expect(at(NOTICE)).toBeLessThan(at('Mathematics 1L'));
+      expect(at(RELOAD_FAILED)).toBeGreaterThan(at('My Classes'));
+      expect(at(RELOAD_FAILED)).toBeLessThan(at('Mathematics 1L'));
       act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS - 1));
-      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      expect(screen.getByText(RELOAD_FAILED)).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
-      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
       expect(screen.getByText('Mathematics 1L')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
@@ -418,11 +415,11 @@ describe('a reload that failed', () => {
 
   it('a reply without a class list is a failed reload too; a good reload takes the notice away', async () => {
     await pulledAfterLoad(() => ({ body: { classes: [art] } }));
-    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(await screen.findByText(RELOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('Art')).toBeNull();
     installFakePlatform().on('GET', CLASSES, { items: [maths, art] });
     await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
     expect(await screen.findByText('Art')).toBeOnTheScreen();
-    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
   });
 });

@@ -33,7 +33,8 @@ export function cellsOf(classes: readonly ClassItem[]): Cell[] {
   const seen = new Set([JOIN_KEY]);
   const cells = classes.map((item, index) => {
     let key = String(item.id);
-    if (seen.has(key)) key = `${key}#${index}`;
+    // A made key may be another class's own id ("5#2"): count on until the key is free.
+    for (let n = index; seen.has(key); n += 1) key = `${String(item.id)}#${n}`;
     seen.add(key);
     return { key, item };
   });
@@ -89,7 +90,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   const [classes, setClasses] = useState<ClassItem[]>([]);
   const { loading, reload, refreshing, refresh, failed, retry, retrying, reloadFailed } =
     useScreenLoad({
-      request: () => Api.getClasses(),
+      request: (signal) => Api.getClasses(signal),
       read: (reply) => Replies.classes(reply)?.items,
       apply: setClasses,
       fail: (error) => log.line('error getting classes', error),

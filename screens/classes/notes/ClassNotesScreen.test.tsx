@@ -7,6 +7,7 @@ import { type FakePlatform, installFakePlatform } from '../../../test/platformFe
 import { CLASSES, maths, renderClassesStack } from '../testing';
 import { getIconSource } from './NoteTypeIcons';
 import * as SectionHeaderModule from './SectionHeader';
+import { RELOAD_FAILED, SECTION_UNREACHABLE, UNREACHABLE } from '../../../test/texts';
 
 let lines: unknown[][];
 
@@ -17,9 +18,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const FOLDERS = (filter = 'all') => `/classes/1/notes?filter=${filter}`;
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const SECTION_UNREACHABLE = 'The platform could not be reached. Tap to try again.';
-const RELOAD_FAILED = 'Could not refresh. This is what was loaded before.';
 const MODULES = (filter = 'all') => `/classes/1/modules?filter=${filter}`;
 const folder = (id: number, title: string, qty = 2) => ({ id, title, notes_qty: qty });
 const note = (id: number, title: string) => ({ id, title, author: 'Ms Rivera', type: 'quiz' });

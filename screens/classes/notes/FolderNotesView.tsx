@@ -56,7 +56,7 @@ export function FolderNotesView({
 
   const load = useScreenLoad(
     {
-      request: () => Api.getClassStandardNotes(classId, filter),
+      request: (signal) => Api.getClassStandardNotes(classId, filter, signal),
       read: readFolders,
       apply: (folders) => {
         newList();
@@ -77,7 +77,7 @@ export function FolderNotesView({
       const index = Number(path);
       openWith(
         path,
-        () => Api.getClassNotesInFolder(classId, folder.id),
+        (signal) => Api.getClassNotesInFolder(classId, folder.id, signal),
         Replies.notes,
         (notes) =>
           setState((current) => ({

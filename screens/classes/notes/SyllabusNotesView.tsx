@@ -111,7 +111,7 @@ export function SyllabusNotesView({
 
   const load = useScreenLoad(
     {
-      request: () => Api.getClassModules(classId, filter),
+      request: (signal) => Api.getClassModules(classId, filter, signal),
       read: readModules,
       apply: (modules) => {
         newList();
@@ -126,7 +126,7 @@ export function SyllabusNotesView({
     ({ path, level, section, open }: SectionRequest) => {
       /** Opens the section onto its children, through `open`, which may refuse (parents closed). */
       const openInTree = <T,>(
-        request: () => Promise<unknown>,
+        request: (signal: AbortSignal) => Promise<unknown>,
         read: (reply: unknown) => { items: T[] } | undefined,
         open: (tree: Syllabus, children: T[]) => Syllabus,
       ) =>
@@ -140,7 +140,7 @@ export function SyllabusNotesView({
       if (level === 'module') {
         if (!open) return setTree((t) => ({ ...t, openModule: [] }));
         openInTree(
-          () => Api.getClassTopics(classId, section.id, filter),
+          (signal) => Api.getClassTopics(classId, section.id, filter, signal),
           Replies.requiredSections,
           (t, topics) => ({
             ...t,
@@ -153,7 +153,7 @@ export function SyllabusNotesView({
       } else if (level === 'topic') {
         if (!open) return setTree((t) => ({ ...t, openTopic: [] }));
         openInTree(
-          () => Api.getClassObjectives(classId, section.id, filter),
+          (signal) => Api.getClassObjectives(classId, section.id, filter, signal),
           Replies.requiredSections,
           (t, objectives) => ({
             ...t,
@@ -164,7 +164,7 @@ export function SyllabusNotesView({
       } else {
         if (!open) return setTree((t) => ({ ...t, openObjective: [] }));
         openInTree(
-          () => Api.getClassNotes(classId, section.id),
+          (signal) => Api.getClassNotes(classId, section.id, signal),
           Replies.notes,
           (t, notes) => ({
             ...t,
