@@ -103,7 +103,7 @@ export function WebView({
   const guarded = typeof source.html === 'string' && address === null;
   const scripts = javaScriptEnabled && !(guarded && restores > RESTORES_WITH_SCRIPTS);
   useEffect(() => {
-    if (!guarded || typeof window === 'undefined') return;
+    if (!guarded || typeof window?.addEventListener !== 'function') return;
     const listen = (event: MessageEvent) => {
       if (frame.current && event.source === frame.current.contentWindow) onReport(event.data);
     };

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -12,7 +12,7 @@ import {
   type FakeLayersOptions,
   resetEditorLayers,
 } from '../../test/fakes/editorLayers';
-import { loadsInPlace } from '../../test/helpers';
+import { loadsInPlace, tapKeyOf, tapLoadsInPlace } from '../../test/helpers';
 import { EditorHost } from './EditorHost';
 import { installedVersion } from './editorServer';
 
@@ -96,22 +96,29 @@ describe('once the server has started', () => {
       const webView = screen.getByTestId('webview');
       expect(webView.props.source).toEqual({ uri: origin });
       expect(webView.props.javaScriptEnabled).toBe(true);
-      // The page stays on its origin (and the editor's own frames); a page embedded in the
-      // note loads in place; a tapped link elsewhere does not replace the editor.
-      expect(loadsInPlace(webView, `${origin}/index.html`)).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
+      // The page is its own origin's first page; the editor's own srcdoc frames and a page
+      // embedded in the note load in place, but no blank or srcdoc page ever takes the
+      // editor's place, and nothing replaces it without a tap.
+      expect(loadsInPlace(webView, origin)).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
       expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
+      expect(loadsInPlace(webView, 'about:blank')).toBe(false);
       expect(loadsInPlace(webView, 'http://127.0.0.1:1/')).toBe(false);
-      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
         false,
       );
-      // No bridge into the app: nothing the page does reaches it, nothing is sent in.
-      for (const prop of [
-        'onMessage',
-        'injectedJavaScript',
-        'injectedJavaScriptBeforeContentLoaded',
-      ]) {
+      expect(opened).not.toHaveBeenCalled();
+      // A tapped link elsewhere is offered to the browser, never loaded over the editor.
+      expect(tapLoadsInPlace(webView, 'https://example.org/help')).toBe(false);
+      expect(screen.getByText('Open in the browser? https://example.org/help')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      expect(opened).toHaveBeenCalledWith('https://example.org/help');
+      opened.mockRestore();
+      // The page's one script is the layer's own tap script; nothing else is sent in.
+      expect(tapKeyOf(webView)).toMatch(/^[0-9a-z]{32}$/);
+      for (const prop of ['injectedJavaScript', 'injectedJavaScriptObject']) {
         expect(webView.props[prop]).toBeUndefined();
       }
       expect(flat(webView)).toMatchObject({ flex: 1, marginBottom: 20 });
