@@ -55,7 +55,12 @@ describe('react-native-webview', () => {
       /view\.injectedJSBeforeContentLoaded = value\s+view\.updateDocumentStartScript\(\)/,
     );
     // Not run a second time, late, when the page has started.
-    const late = view.slice(view.indexOf('public void callInjectedJavaScriptBeforeContentLoaded()'));
-    assert.match(late, /^[^}]*if \(documentStartScript != null\) \{\s+injectJavascriptObject\(\);\s+return;/);
+    const late = view.slice(
+      view.indexOf('public void callInjectedJavaScriptBeforeContentLoaded()'),
+    );
+    assert.match(
+      late,
+      /^[^}]*if \(documentStartScript != null\) \{\s+injectJavascriptObject\(\);\s+return;/,
+    );
   });
 });
