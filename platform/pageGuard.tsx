@@ -114,7 +114,7 @@ export function usePageGuard({
         const decision = gate.tap(report.url);
         if (decision === 'load') hooks.current.navigate(report.url);
         else follow(decision, report.url);
-      } else {
+      } else if (report.kind === 'attempt') {
         // A click no person made: decided as a load without a tap.
         follow(gate.request({ url: report.url, isTopFrame: true }), report.url);
       }

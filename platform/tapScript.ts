@@ -6,7 +6,9 @@
  *   where it goes and then sends the view there itself (the view's own load could otherwise
  *   reach the app before the report of the tap);
  * - "attempt": a click on a link that no person made (a script's `.click()`, a made-up event),
- *   held back as well.
+ *   held back as well;
+ * - "leave" (the preview's frame only): the page is going away, and not because the app asked:
+ *   the preview has no hook on a frame's own loads, so it puts the page back.
  * A link the page handles itself (it cancels the click) is left to the page, and so is a link
  * to a place inside the page ("#part"), which it scrolls to.
  *
@@ -16,7 +18,7 @@
  */
 
 /** The kinds of report, as the app reads them. */
-export type TapReportKind = 'page' | 'tap' | 'attempt';
+export type TapReportKind = 'page' | 'tap' | 'attempt' | 'leave';
 
 export interface TapReport {
   kind: TapReportKind;
@@ -26,7 +28,7 @@ export interface TapReport {
 /** How the script reaches the app: the phone's message bridge, or the preview's parent page. */
 export type TapChannel = 'native' | 'frame';
 
-const KINDS: readonly string[] = ['page', 'tap', 'attempt'];
+const KINDS: readonly string[] = ['page', 'tap', 'attempt', 'leave'];
 
 /** A key for one view: random enough that a page cannot guess it. */
 export function newTapKey(random: () => number = Math.random): string {
@@ -64,7 +66,10 @@ const FRAME_CHANNEL = `
   var up = window.parent;
   function send(kind, url) {
     up.postMessage({ key: KEY, kind: kind, url: url }, '*');
-  }`;
+  }
+  addEventListener('pagehide', function () {
+    send('leave', location.href);
+  });`;
 
 /** The script's source, for the view whose key is `key`. */
 export function tapScript(key: string, channel: TapChannel): string {

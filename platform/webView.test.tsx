@@ -570,28 +570,71 @@ describe('WebView in the browser preview', () => {
     expect(frames()[0].props.title).toBe('Note');
   });
 
-  it('puts a page text back when it leaves on its own, and stops its scripts if it keeps on', () => {
-    render(<PreviewWebView source={{ html: PAGE }} originWhitelist={['*']} javaScriptEnabled />);
-    const load = () => act(() => (frames()[0].props.onLoad as () => void)());
-    const first = hostNode(frames()[0]);
-    load(); // its own page
-    expect(hostNode(frames()[0])).toBe(first);
-    for (let restore = 1; restore <= 2; restore++) {
-      const shown = hostNode(frames()[0]);
-      load(); // then a page it went to by itself
-      const [again] = frames();
-      expect(hostNode(again)).not.toBe(shown);
-      expect(again.props.sandbox).toBe('allow-scripts');
-      expect(String(again.props.srcDoc)).toContain('<script>(function () {');
-      load(); // the page put back
-    }
-    load();
-    const [quiet] = frames();
-    expect(quiet.props.sandbox).toBe('');
-    expect(quiet.props.srcDoc).toBe(PAGE);
-    // Without scripts, only the student's tap can take it elsewhere: that load stays.
-    load();
-    load();
-    expect(hostNode(frames()[0])).toBe(hostNode(quiet));
+  describe("the frame's reports", () => {
+    const frameWindow = {};
+    let listeners: ((event: object) => void)[];
+    const saved = (window as { addEventListener?: unknown }).addEventListener;
+    beforeEach(() => {
+      listeners = [];
+      Object.assign(window, {
+        addEventListener: (type: string, listener: (event: object) => void) => {
+          if (type === 'message') listeners.push(listener);
+        },
+        removeEventListener: (type: string, listener: (event: object) => void) => {
+          listeners = listeners.filter((l) => l !== listener);
+        },
+      });
+    });
+    afterEach(() => Object.assign(window, { addEventListener: saved }));
+
+    const show = () =>
+      render(<PreviewWebView source={{ html: PAGE }} originWhitelist={['*']} javaScriptEnabled />, {
+        createNodeMock: () => ({ contentWindow: frameWindow }),
+      });
+    /** What the frame's tap script posts to the app's page. */
+    const post = (kind: string, url: string, from: object = frameWindow, key?: string) =>
+      act(() => {
+        const data = { key: key ?? frameKey(frames()[0].props.srcDoc), kind, url };
+        for (const listener of listeners) listener({ data, source: from });
+      });
+
+    it('opens a tapped link in the frame, and nothing for a report from elsewhere', () => {
+      show();
+      post('tap', 'https://example.org/a', {});
+      post('tap', 'https://example.org/b', frameWindow, 'not the key');
+      expect(frames()[0].props.src).toBeUndefined();
+      post('tap', 'https://example.org/lesson');
+      const [opened] = frames();
+      expect(opened.props.src).toBe('https://example.org/lesson');
+      expect(opened.props.srcDoc).toBeUndefined();
+      expect(opened.props.sandbox).toBe('allow-scripts allow-same-origin');
+    });
+
+    it('asks before a tapped mail link leaves, and names a page a script clicked to', () => {
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      show();
+      post('tap', 'mailto:teacher@example.org');
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      expect(opened).toHaveBeenCalledWith('mailto:teacher@example.org');
+      post('attempt', 'https://elsewhere.example/');
+      expect(screen.getByText('This page tried to open https://elsewhere.example/')).toBeTruthy();
+      opened.mockRestore();
+    });
+
+    it('puts a page text back when it leaves on its own, and stops its scripts if it keeps on', () => {
+      show();
+      for (let restore = 1; restore <= 2; restore++) {
+        const shown = hostNode(frames()[0]);
+        post('leave', 'about:srcdoc');
+        const [again] = frames();
+        expect(hostNode(again)).not.toBe(shown);
+        expect(again.props.sandbox).toBe('allow-scripts');
+        expect(String(again.props.srcDoc)).toContain('<script>(function () {');
+      }
+      post('leave', 'about:srcdoc');
+      const [quiet] = frames();
+      expect(quiet.props.sandbox).toBe('');
+      expect(quiet.props.srcDoc).toBe(PAGE);
+    });
   });
 });

@@ -1,8 +1,8 @@
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, View } from 'react-native';
 
 import { usePageGuard } from './pageGuard';
-import { newTapKey, tapScript } from './tapScript';
+import { newTapKey, readTapReport, tapScript } from './tapScript';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps, WebViewSource } from './webViewTypes';
@@ -62,7 +62,8 @@ const RESTORES_WITH_SCRIPTS = 2;
  * given that address), a mail link asks first and then goes to the system, and a click no person
  * made shows what the page tried to open. The preview has no hook on a frame's own loads: it
  * drops refresh tags from the page text, and a page that leaves without a tap (a script setting
- * `location`) is put back as it was; one that keeps leaving is shown without its scripts. A page
+ * `location`; its tap script says so as the page goes) is put back as it was; one that keeps
+ * leaving is shown without its scripts. A page
  * loaded from an address is another origin's: the preview sees nothing of what it does. The
  * phone-only props (scaling, scroll indicator, data detectors, mixed content) have no effect
  * here; the browser applies its own mixed-content rules.
@@ -88,7 +89,6 @@ export function WebView({
     setRestores(0);
   }
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const loads = useRef(0);
   const { onReport, prompt } = usePageGuard({
     origins: originWhitelist,
     firstPage: null,
@@ -105,11 +105,14 @@ export function WebView({
   useEffect(() => {
     if (!guarded || typeof window?.addEventListener !== 'function') return;
     const listen = (event: MessageEvent) => {
-      if (frame.current && event.source === frame.current.contentWindow) onReport(event.data);
+      // Only the frame shown now: a frame the app has replaced says goodbye as well.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (readTapReport(event.data, tapKey)?.kind === 'leave') setRestores((count) => count + 1);
+      else onReport(event.data);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
-  }, [guarded, onReport]);
+  }, [guarded, onReport, tapKey]);
 
   const shown = address ?? source.uri;
   const ownOrigin = typeof shown === 'string' && isForeignAddress(shown);
@@ -120,16 +123,8 @@ export function WebView({
     guarded && typeof source.html === 'string'
       ? { srcDoc: scripts ? framePage(source.html, tapScript(tapKey, 'frame')) : source.html }
       : { src: shown || 'about:blank' };
-  // A new frame for every page the app gives it: its first load is the one asked for.
+  // A new frame for every page the app gives it, and for the page put back.
   const frameKey = `${sandbox}|${address ?? ''}|${restores}`;
-  useEffect(() => {
-    loads.current = 0;
-  }, [frameKey]);
-  const onLoad = useCallback(() => {
-    loads.current += 1;
-    // Only a page text is watched; one without scripts can leave only by the student's tap.
-    if (loads.current > 1 && guarded && scripts) setRestores((count) => count + 1);
-  }, [guarded, scripts]);
 
   return (
     <View style={style} testID={testID}>
@@ -141,7 +136,6 @@ export function WebView({
         referrerPolicy: 'no-referrer',
         title: accessibilityLabel,
         style: frameStyle,
-        onLoad,
         ...content,
       })}
       {prompt}

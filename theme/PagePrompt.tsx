@@ -49,15 +49,16 @@ export function PagePrompt({
   onCancel: () => void;
 }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    // The preview draws the modal as a dialog: named by its question.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={content.text}
+    >
       <View style={local.backdrop}>
-        <View
-          style={local.card}
-          role="alertdialog"
-          aria-modal
-          aria-label={content.text}
-          accessibilityViewIsModal
-        >
+        <View style={local.card} accessibilityViewIsModal>
           <Text style={[Styles.textDefault, local.text]} numberOfLines={6}>
             {content.text}
           </Text>

@@ -41,7 +41,10 @@ interface Phone {
 
 /** The note page with `body`, in a phone's web view over the note's origins ("*"). */
 async function openNote(body: string, pages: Record<string, string> = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 700 }, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 700 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const key = newTapKey();
   const gate = new LoadGate(['*'], NOTE);
