@@ -67,9 +67,14 @@ const FRAME_CHANNEL = `
   function send(kind, url) {
     up.postMessage({ key: KEY, kind: kind, url: url }, '*');
   }
-  addEventListener('pagehide', function () {
-    send('leave', location.href);
-  });`;
+  // Before the page goes (a page that leaves before it has loaded gets no pagehide).
+  var left = false;
+  function leave() {
+    if (!left) send('leave', here.href);
+    left = true;
+  }
+  addEventListener('beforeunload', leave);
+  addEventListener('pagehide', leave);`;
 
 /** The script's source, for the view whose key is `key`. */
 export function tapScript(key: string, channel: TapChannel): string {
