@@ -327,7 +327,7 @@ export async function entryPointProblems(manifestText, libraries = [], appPackag
   for (const component of merged) {
     const what = `${component.kind} ${component.name} (from ${component.from})`;
     if (component.kind === 'provider') {
-      problems.push(`carries the provider ${what}`);
+      problems.push(`carries the ${what}`);
       continue;
     }
     const isMain = component.kind === 'activity' && component.name === main;

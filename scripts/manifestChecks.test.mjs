@@ -369,14 +369,14 @@ describe('entryPointProblems', () => {
       ),
       libraries: [files, webview],
       expected: [
-        /carries the provider provider com\.reactnativecommunity\.webview\.RNCWebViewFileProvider \(from react-native-webview\)/,
+        /carries the provider com\.reactnativecommunity\.webview\.RNCWebViewFileProvider \(from react-native-webview\)/,
       ],
     },
     {
       what: "a removal that names the wrong class keeps the library's provider",
       app: appManifest(mainActivity() + removedProvider('expo.modules.FileSystemFileProvider')),
       libraries: [files],
-      expected: [/carries the provider provider expo\.modules\.filesystem\.FileSystemFileProvider/],
+      expected: [/carries the provider expo\.modules\.filesystem\.FileSystemFileProvider/],
     },
     {
       what: "the app's own provider",
@@ -384,7 +384,7 @@ describe('entryPointProblems', () => {
         mainActivity() + '<provider android:name=".Files" android:exported="false"/>',
       ),
       libraries: [],
-      expected: [/carries the provider provider com\.bkapp\.student\.Files \(from the app\)/],
+      expected: [/carries the provider com\.bkapp\.student\.Files \(from the app\)/],
     },
     {
       what: 'the main activity taking addresses of a scheme',
