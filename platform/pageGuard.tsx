@@ -4,7 +4,7 @@ import { PagePrompt, type PagePromptContent } from '../theme/PagePrompt';
 import { type LoadDecision, LoadGate, type LoadRequest, schemeOf } from './webViewPolicy';
 import { readTapReport } from './tapScript';
 
-/** What the view layer does for the guard: its own two ways out of the page. */
+/** What the view layer does for the guard: its own two ways out of the page (kept stable). */
 export interface PageGuardHooks {
   /** Sends the view to `url` (a load the guard has just let through). */
   navigate(url: string): void;
@@ -69,9 +69,6 @@ export function usePageGuard({
   );
   const [pending, setPending] = useState<PendingPrompt | null>(null);
   const asking = useRef(false);
-  // The latest hooks, so that the handlers below stay the same across renders.
-  const hooks = useRef<PageGuardHooks>({ navigate, openOutside });
-  hooks.current = { navigate, openOutside };
 
   const ask = useCallback((prompt: PendingPrompt) => {
     if (asking.current) return;
@@ -87,19 +84,19 @@ export function usePageGuard({
   const follow = useCallback(
     (decision: LoadDecision, url: string) => {
       if (decision === 'openOutside') {
-        ask({ content: outsidePrompt(url), confirm: () => hooks.current.openOutside(url) });
+        ask({ content: outsidePrompt(url), confirm: () => openOutside(url) });
       } else if (decision === 'notice') {
         ask({
           content: { text: `This page tried to open ${url}`, confirm: 'Open' },
           // The student's own word counts as a tap on the address shown.
           confirm: () => {
             const again = gate.tap(url);
-            if (again === 'load') hooks.current.navigate(url);
+            if (again === 'load') navigate(url);
           },
         });
       }
     },
-    [ask, gate],
+    [ask, gate, navigate, openOutside],
   );
 
   /** A message from the page; only the tap script's own reports count. */
@@ -112,14 +109,14 @@ export function usePageGuard({
       } else if (report.kind === 'tap') {
         if (asking.current) return;
         const decision = gate.tap(report.url);
-        if (decision === 'load') hooks.current.navigate(report.url);
+        if (decision === 'load') navigate(report.url);
         else follow(decision, report.url);
       } else if (report.kind === 'attempt') {
         // A click no person made: decided as a load without a tap.
         follow(gate.request({ url: report.url, isTopFrame: true }), report.url);
       }
     },
-    [gate, tapKey, follow],
+    [gate, tapKey, follow, navigate],
   );
 
   /** A load the library asks about: true to let it start. */
@@ -140,10 +137,10 @@ export function usePageGuard({
       const name = fileName?.trim() || fileNameOf(url);
       ask({
         content: { text: `Download ${name}? ${url}`, confirm: 'Download' },
-        confirm: () => hooks.current.openOutside(url),
+        confirm: () => openOutside(url),
       });
     },
-    [gate, ask],
+    [gate, ask, openOutside],
   );
 
   const prompt = pending && (

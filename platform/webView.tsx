@@ -27,6 +27,11 @@ const EVERY_ORIGIN = ['*'];
 /** What Android's download listener tells (patches/react-native-webview+13.16.1.patch). */
 type DownloadEvent = NativeSyntheticEvent<FileDownload & { fileName?: string }>;
 
+/** Hands an address to the system; when nothing on the phone takes it, the page simply stays. */
+function openOutside(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
 /** The page's own way to a new address, which it cannot override. */
 function goTo(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
@@ -65,6 +70,7 @@ export function WebView({
   );
   const view = useRef<NativeWebView>(null);
   const tapKey = useMemo(() => newTapKey(), []);
+  const navigate = useCallback((url: string) => view.current?.injectJavaScript(goTo(url)), []);
   const { onReport, onRequest, onDownload, prompt } = usePageGuard({
     origins: originWhitelist,
     // iOS asks about a page text as about:blank; Android loads it without asking.
@@ -72,12 +78,8 @@ export function WebView({
       typeof html === 'string' ? (Platform.OS === 'ios' ? 'about:blank' : null) : (uri ?? ''),
     source: typeof html === 'string' ? `html:${html}` : `uri:${uri}`,
     tapKey,
-    navigate: (url) => view.current?.injectJavaScript(goTo(url)),
-    openOutside: (url) => {
-      Linking.openURL(url).catch(() => {
-        // Nothing on the phone takes that address: the page simply stays.
-      });
-    },
+    navigate,
+    openOutside,
   });
   const onShouldStartLoadWithRequest = useCallback(
     (request: WebViewNavigation & { isTopFrame?: boolean }) => onRequest(request),

@@ -31,6 +31,11 @@ export function isForeignAddress(uri: string, appOrigin = pageOrigin()): boolean
   }
 }
 
+/** Hands an address to the system (the browser opens it in a window of its own). */
+function openOutside(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
 const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 /** A page's own timed reload or redirect, which no frame of the preview can refuse. */
 const REFRESH = /<meta\b[^>]*\bhttp-equiv\s*=\s*(["']?)\s*refresh\s*\1[^>]*>/gi;
@@ -95,9 +100,7 @@ export function WebView({
     source: sourceKey,
     tapKey,
     navigate: setAddress,
-    openOutside: (url) => {
-      Linking.openURL(url).catch(() => {});
-    },
+    openOutside,
   });
 
   const guarded = typeof source.html === 'string' && address === null;
