@@ -27,11 +27,17 @@ const LIBRARY_NOISE = [
   /^An update to (CardA11yWrapper|StackView|CardContainer|VirtualizedList) inside a test was not wrapped in act/,
   /^Found screens with the same name nested inside one another/,
 ];
+// On Android a stack card's transition also reads whether the card is closing, so the card's
+// animated view updates when the card sets that value after its first frames. Only that update
+// is noise: the app's own animated views (the filter sheet, the sections) are not let through.
+const STACK_CARD_UPDATE = /^An update to Animated\(View\) inside a test was not wrapped in act/;
+const STACK_CARD_FILE = /@react-navigation[\\/]stack[\\/]\S*[\\/]Card\.tsx/;
 for (const level of ['warn', 'error']) {
   const original = console[level];
   console[level] = (...args) => {
     const text = args.map(String).join(' ').replace('%s', String(args[1]));
     if (LIBRARY_NOISE.some((pattern) => pattern.test(text))) return;
+    if (STACK_CARD_UPDATE.test(text) && STACK_CARD_FILE.test(new Error().stack ?? '')) return;
     original(...args);
   };
 }

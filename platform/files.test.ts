@@ -1,22 +1,37 @@
-import { Platform } from 'react-native';
-
 import * as library from '../test/fakes/reactNativeFs';
+import { describeOn } from '../test/platforms';
 // Under jest './files' is the phone file; the preview's file is imported by its full name.
 import { files } from './files';
 import * as preview from './files.web';
 
 beforeEach(() => library.resetFakeFs());
 
-describe('files on the phone', () => {
-  it('reports the library’s folders and the system’s name', () => {
-    expect(files.documentsPath).toBe(library.DocumentDirectoryPath);
-    expect(files.bundlePath).toBe(library.MainBundlePath);
-    expect(files.systemName).toBe(Platform.OS);
+describeOn('ios', 'files', () => {
+  it('are the app’s documents and bundle folders, on the system "ios"', () => {
+    expect(files).toMatchObject({
+      documentsPath: '/var/mobile/Containers/Data/Application/APP/Documents',
+      bundlePath: '/var/containers/Bundle/Application/APP/bkapp.app',
+      systemName: 'ios',
+    });
   });
 
-  it('makes a folder with the library’s mkdir, which accepts an existing one', async () => {
-    await files.makeFolder('/docs/www');
-    expect(library.mkdir.mock.calls.map(([path]) => path)).toEqual(['/docs/www']);
+  test.each(['copyAsset', 'copyAssetFolder'] as const)(
+    '%s fails, as iOS has no packaged assets to copy',
+    async (operation) => {
+      await expect(files[operation]('www', '/docs/www')).rejects.toMatchObject({
+        code: 'NOT_IMPLEMENTED',
+      });
+    },
+  );
+});
+
+describeOn('android', 'files', () => {
+  it('are the app’s documents folder, with no bundle folder, on the system "android"', () => {
+    expect(files).toMatchObject({
+      documentsPath: '/data/user/0/com.bkapp.student/files',
+      bundlePath: '',
+      systemName: 'android',
+    });
   });
 
   test.each([
@@ -32,12 +47,19 @@ describe('files on the phone', () => {
     library.copyFileAssets.mockRejectedValueOnce(failure);
     await expect(files.copyAsset('www/index.js', '/docs/www/index.js')).rejects.toBe(failure);
   });
+});
+
+describe('files on the phone', () => {
+  it('makes a folder with the library’s mkdir, which accepts an existing one', async () => {
+    await files.makeFolder('/docs/www');
+    expect(library.mkdir.mock.calls.map(([path]) => path)).toEqual(['/docs/www']);
+  });
 
   test.each([
     ['a missing file', undefined, null],
     ['an empty file', '', ''],
     ['a version', '1.0.0+85361dc60cea2be7', '1.0.0+85361dc60cea2be7'],
-  ])('reads %s as %p', async (_case, stored, expected) => {
+  ])('reads %s (stored: %p)', async (_case, stored, expected) => {
     if (stored !== undefined) library.fsFiles.set('/docs/www.version', stored);
     await expect(files.readText('/docs/www.version')).resolves.toBe(expected);
   });

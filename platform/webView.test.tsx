@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { reportFromPage, tapKeyOf } from '../test/helpers';
+import { describeOn } from '../test/platforms';
 import { tapScript } from './tapScript';
 
 // The linter resolves './webView' to the browser file as a bundler for the web would; under
@@ -405,11 +406,8 @@ describe('taps in the page, on the phone', () => {
     ).toBeTruthy();
   });
 
-  it('starts afresh with a new page text: its first page and taps are its own', () => {
-    const ios = jest.requireActual('react-native').Platform;
-    const os = ios.OS;
-    ios.OS = 'ios';
-    try {
+  describeOn('ios', 'a page text', () => {
+    it('is asked about as about:blank once for each new text, then never again', () => {
       show();
       expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(true);
       expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(false);
@@ -417,9 +415,7 @@ describe('taps in the page, on the phone', () => {
         <WebView source={{ html: `${PAGE}<p>2</p>` }} originWhitelist={['*']} javaScriptEnabled />,
       );
       expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(true);
-    } finally {
-      ios.OS = os;
-    }
+    });
   });
 });
 

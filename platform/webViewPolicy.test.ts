@@ -176,7 +176,6 @@ describe('the tap rule, on each platform', () => {
     ['the editor', EDITOR, WEB, "a script's click", 'refuse'],
     ['the editor', EDITOR, WEB, 'a redirect', 'refuse'],
     ['the editor', EDITOR, `${EDITOR_ORIGIN}/other.html`, 'a tap', 'load'],
-    ['the editor', EDITOR, 'about:blank', 'a redirect', 'refuse'],
     ['the editor', EDITOR, 'about:srcdoc', 'a tap', 'refuse'],
   ];
   const cases = rows.flatMap(([screen, origins, url, event, decision]) =>
@@ -187,6 +186,14 @@ describe('the tap rule, on each platform', () => {
   test.each(cases)('%s, %s on %s (%s)', (_screen, event, url, shape, origins, decision) => {
     expect(play(shape, event, origins, url)).toBe(decision);
   });
+
+  // Only iOS says a load is the page's own: there a blank page never replaces the editor.
+  test.each(["a script's click", 'a redirect'] as const)(
+    'the editor, %s to about:blank on iOS',
+    (event) => {
+      expect(play('iOS', event, EDITOR, 'about:blank')).toBe('refuse');
+    },
+  );
 });
 
 describe('LoadGate', () => {

@@ -46,6 +46,11 @@ const PAGE_SCHEMES = new Set(['http:', 'https:', 'about:']);
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 /** What a frame inside the page may hold besides pages: content the page made itself. */
 const FRAME_SCHEMES = new Set(['data:', 'blob:']);
+/**
+ * The pages a page's own frames start as (TinyMCE's editing area and preview among them). Android
+ * does not say whether a load is for a frame: these it lets load there, as frames.
+ */
+const FRAME_PAGES = new Set(['about:blank', 'about:srcdoc']);
 /** What a tapped link may open outside the app: a web page in the browser, or a mail. */
 const OUTSIDE_SCHEMES = new Set(['https:', 'mailto:']);
 
@@ -73,7 +78,8 @@ export function isAllowedOrigin(url: string, origins: readonly string[]): boolea
 
 /**
  * One load, decided:
- * - a frame inside the page loads in place when it holds a page or content the page made;
+ * - a frame inside the page loads in place when it holds a page or content the page made (on
+ *   Android, which does not tell frames apart, a blank or srcdoc page counts as a frame's);
  * - the view's first page loads (the app chose it);
  * - after it, the page itself is replaced only by a web page on `origins` that a trusted tap
  *   pointed to (or that such a load was redirected to by its server); a tapped web or mail link
@@ -86,6 +92,7 @@ export function decideLoad(request: LoadRequest, context: LoadContext): LoadDeci
   if (request.isTopFrame === false) {
     return PAGE_SCHEMES.has(scheme) || FRAME_SCHEMES.has(scheme) ? 'load' : 'refuse';
   }
+  if (request.isTopFrame === undefined && FRAME_PAGES.has(request.url)) return 'load';
   if (context.firstPage) return 'load';
   const inPlace = WEB_SCHEMES.has(scheme) && isAllowedOrigin(request.url, context.origins);
   if (context.tapped) {

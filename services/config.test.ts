@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the module is loaded afresh per setting */
+import { PHONE } from '../test/platforms';
 import { type BuildTarget, DEVELOPMENT_API_BASE, resolveApiBase } from './config';
 
 const DEV_PHONE: BuildTarget = { release: false, os: 'android' };
@@ -96,8 +97,9 @@ describe('the settings of the build', () => {
   );
 
   it('a release phone bundle without an API base stops at start', () => {
-    // Tests are bundled for a phone (jest-expo's iOS platform).
-    expect(process.env.EXPO_OS).toBe('ios');
+    // Tests are bundled for the phone they run as (jest-expo's iOS or Android platform), and
+    // the bundler writes that phone into the bundle as EXPO_OS.
+    expect(process.env.EXPO_OS).toBe(PHONE);
     expect(() => load({ EXPO_PUBLIC_API_BASE: undefined }, true)).toThrow(/no API base/);
     expect(() => load({ EXPO_PUBLIC_API_BASE: '' }, true)).toThrow(/no API base/);
   });

@@ -3,7 +3,7 @@ import { NavigationContainer, type ParamListBase, useRoute } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import * as Keychain from 'react-native-keychain';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -116,7 +116,10 @@ export const profile = {
 
 /**
  * What the app's web view (`view`, the library's stand-in) does with a load of `url`: whether it
- * loads in place. Taps (`click`) and frames inside the page are told as the library tells them.
+ * loads in place. `how` is how the load came about, in iOS's terms: a tap on a link is
+ * `navigationType: 'click'`, a frame inside the page `isTopFrame: false`. The check is asked as
+ * react-native-webview asks it on the phone the test runs as: iOS tells both, Android neither
+ * (only the address and the view's own state), so there a tap or a frame looks like any load.
  */
 export function loadsInPlace(
   view: ReactTestInstance,
@@ -124,10 +127,14 @@ export function loadsInPlace(
   how: { isTopFrame?: boolean; navigationType?: string } = {},
 ): boolean {
   const decide = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+  const request =
+    Platform.OS === 'android'
+      ? { url, loading: true, title: '', canGoBack: false, canGoForward: false }
+      : { url, isTopFrame: true, navigationType: 'other', ...how };
   let start = false;
   // A refused load may put a question on the screen.
   act(() => {
-    start = decide({ url, isTopFrame: true, navigationType: 'other', ...how });
+    start = decide(request);
   });
   return start;
 }

@@ -263,6 +263,18 @@ describe('full screen', () => {
     expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP], [LANDSCAPE], [PORTRAIT_UP]]);
   });
 
+  it('lets a mail link that no tap was reported for leave on neither phone', async () => {
+    await openLoadedNote();
+    press('Full screen');
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // On iOS what a script's click gives; on Android any load.
+    expect(loadsInPlace(webView(), 'mailto:a@example.org', { navigationType: 'click' })).toBe(
+      false,
+    );
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Open in Mail\?/)).toBeNull();
+  });
+
   it('keeps the exit control clear of a notch at the side', async () => {
     insets.mockImplementation(() => ({ top: 0, right: 44, bottom: 21, left: 44 }));
     await openLoadedNote();

@@ -13,6 +13,7 @@ import {
   resetEditorLayers,
 } from '../../test/fakes/editorLayers';
 import { loadsInPlace, tapKeyOf, tapLoadsInPlace } from '../../test/helpers';
+import { describeOn } from '../../test/platforms';
 import { EditorHost } from './EditorHost';
 import { installedVersion } from './editorServer';
 
@@ -96,25 +97,17 @@ describe('once the server has started', () => {
       const webView = screen.getByTestId('webview');
       expect(webView.props.source).toEqual({ uri: origin });
       expect(webView.props.javaScriptEnabled).toBe(true);
-      // The page is its own origin's first page; the editor's own srcdoc frames and a page
-      // embedded in the note load in place, but no blank or srcdoc page ever takes the
-      // editor's place, and nothing replaces it without a tap.
+      // The page is its own origin's first page, and nothing replaces it without a tap (blank
+      // pages and frames: the phones' own, below).
       expect(loadsInPlace(webView, origin)).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
-      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
-      expect(loadsInPlace(webView, 'about:blank')).toBe(false);
       expect(loadsInPlace(webView, 'http://127.0.0.1:1/')).toBe(false);
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
-        false,
-      );
-      expect(opened).not.toHaveBeenCalled();
       // A tapped link elsewhere is offered to the browser, never loaded over the editor.
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       expect(tapLoadsInPlace(webView, 'https://example.org/help')).toBe(false);
       expect(screen.getByText('Open in the browser? https://example.org/help')).toBeOnTheScreen();
+      expect(opened).not.toHaveBeenCalled();
       fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-      expect(opened).toHaveBeenCalledWith('https://example.org/help');
+      expect(opened.mock.calls).toEqual([['https://example.org/help']]);
       opened.mockRestore();
       // The page's one script is the layer's own tap script; nothing else is sent in.
       expect(tapKeyOf(webView)).toMatch(/^[0-9a-z]{32}$/);
@@ -135,7 +128,7 @@ describe('once the server has started', () => {
     },
   );
 
-  it('on Android serves the copy in the documents folder, made before the server', async () => {
+  it('where the files layer says "android", serves the copy in the documents folder, made first', async () => {
     arrange({ systemName: 'android' });
     render(<EditorHost />);
     await finishStart(ORIGIN);
@@ -152,6 +145,44 @@ describe('once the server has started', () => {
       'start #1',
     ]);
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: ORIGIN });
+  });
+});
+
+describe('once the server has started, what else the page may load', () => {
+  async function startedPage() {
+    render(<EditorHost />);
+    await finishStart(ORIGIN);
+    return screen.getByTestId('webview');
+  }
+
+  describeOn('ios', 'where the view tells frames apart', () => {
+    it("loads the note's embedded pages and the editor's own frames, never a blank editor", async () => {
+      const webView = await startedPage();
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:blank', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
+      expect(loadsInPlace(webView, 'about:blank')).toBe(false);
+    });
+  });
+
+  describeOn('android', 'where the view tells no frames apart', () => {
+    it("refuses an embedded page it is asked about, and lets the editor's own frames load", async () => {
+      const webView = await startedPage();
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(
+        false,
+      );
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
+      expect(loadsInPlace(webView, 'about:blank')).toBe(true);
+    });
+  });
+
+  it('opens nothing for a link that no tap was reported for, "click" or not', async () => {
+    const webView = await startedPage();
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 });
 

@@ -29,7 +29,7 @@ function androidSteps(copiesPackage: boolean) {
   ];
 }
 
-describe('startEditorServer on Android', () => {
+describe('startEditorServer where the files layer says the system is "android"', () => {
   test.each([
     ['no marker yet (first start after install)', undefined, true],
     ['a marker of an older version', '1.3.9+0a1b2c3d4e5f6071', true],
@@ -116,9 +116,9 @@ describe('startEditorServer on Android', () => {
   });
 });
 
-describe('startEditorServer on other systems', () => {
+describe('startEditorServer where the files layer names another system', () => {
   test.each(['ios', 'macos', 'windows', 'web'])(
-    'on %s prepares nothing and serves the bundle’s www folder',
+    '%s: prepares nothing and serves the bundle’s www folder',
     async (systemName) => {
       const layers = new EditorLayers({ systemName, autoStart: ORIGIN });
       const started = await startEditorServer(layers.files, layers.servers, VERSION);
