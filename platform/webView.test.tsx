@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { reportFromPage, tapKeyOf } from '../test/helpers';
@@ -364,6 +364,16 @@ describe('taps in the page, on the phone', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(injectedScripts).toEqual([goTo(url)]);
     expect(decide({ url, isTopFrame: true, navigationType: 'other' })).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('asks over a landscape screen as well (the full-screen note), and Back is Cancel', () => {
+    show();
+    reportFromPage(view(), 'tap', 'mailto:teacher@example.org');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.supportedOrientations).toEqual(['portrait', 'landscape']);
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByText('Open in Mail? mailto:teacher@example.org')).toBeNull();
     expect(opened).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,8 @@ import { PrimaryButton } from './PrimaryButton';
 import { Styles } from './Styles';
 import { FINGER } from './TouchArea';
 
+const ORIENTATIONS: ('portrait' | 'landscape')[] = ['portrait', 'landscape'];
+
 /** A question about something a page wants, with the address it concerns. */
 export interface PagePromptContent {
   /** The whole line the student reads, address included ("Open in Mail? mailto:…"). */
@@ -55,6 +57,8 @@ export function PagePrompt({
       visible
       animationType="fade"
       onRequestClose={onCancel}
+      // The note's full screen is landscape: iOS would turn a portrait-only modal upright.
+      supportedOrientations={ORIENTATIONS}
       aria-label={content.text}
     >
       <View style={local.backdrop}>
