@@ -202,7 +202,12 @@ journey("a link tapped in a note opens in the note's place; a mail link asks fir
 journey(
   "a note with teachers' embeds shows every one, the page's policy refusing none",
   async (j) => {
-    const asked = await serveEmbeds(j.page);
+    // On the whole context: a frame of another site may run in a process of its own.
+    const asked = await serveEmbeds(j.page.context());
+    const failed: string[] = [];
+    j.page.on('requestfailed', (request) =>
+      failed.push(`${request.url()} ${request.failure()?.errorText}`),
+    );
     await j.alterReplies('**/v1/classes/*/notes/*', (reply) => ({ ...reply, body: EMBEDS_BODY }));
     const refused: string[] = [];
     j.page.on('console', (message) => {
