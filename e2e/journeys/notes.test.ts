@@ -204,10 +204,13 @@ journey(
   async (j) => {
     // On the whole context: a frame of another site may run in a process of its own.
     const asked = await serveEmbeds(j.page.context());
-    const failed: string[] = [];
-    j.page.on('requestfailed', (request) =>
-      failed.push(`${request.url()} ${request.failure()?.errorText}`),
-    );
+    // Nothing an embed asks for may go past the stand-ins (this machine resolves no such name).
+    const unanswered: string[] = [];
+    j.page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText === 'net::ERR_NAME_NOT_RESOLVED') {
+        unanswered.push(request.url());
+      }
+    });
     await j.alterReplies('**/v1/classes/*/notes/*', (reply) => ({ ...reply, body: EMBEDS_BODY }));
     const refused: string[] = [];
     j.page.on('console', (message) => {
