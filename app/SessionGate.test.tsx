@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Keychain from 'react-native-keychain';
 
+import { RequestTimeoutError } from '../services/request';
 import { SessionToken } from '../services/SessionToken';
 import { Storage } from '../services/Storage';
 import { UserData } from '../services/UserData';
-import { installFakePlatform } from '../test/platformFetch';
+import { deferred } from '../test/deferred';
+import { type Answer, type FakePlatform, installFakePlatform } from '../test/platformFetch';
 import { App } from './App';
 import { type AuthActions, AuthProvider, useAuthDispatchAction } from './auth';
 import { SessionGate } from './SessionGate';
@@ -109,8 +111,6 @@ describe('session restore at launch', () => {
 });
 
 describe('a launch the platform did not answer', () => {
-  const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-
   it('says so on the welcome screen, keeps the token, and "Try again" restores the session', async () => {
     await Storage.storeToken('good');
     const platform = installFakePlatform().fail(
@@ -161,6 +161,164 @@ describe('a launch the platform did not answer', () => {
     await act(async () => {});
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+  });
+});
+
+const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
+
+describe('what the welcome screen says of a launch that failed', () => {
+  test.each([
+    ['no connection', { error: new TypeError('Network request failed') }, UNREACHABLE],
+    [
+      'the time limit',
+      { error: new RequestTimeoutError('No reply to GET within 30 s') },
+      UNREACHABLE,
+    ],
+    [
+      'a reply that is not JSON',
+      { answer: { status: 502, raw: '<html>Bad gateway</html>' } },
+      UNREADABLE,
+    ],
+    ['a reply that is no record', { answer: { body: [profile] } }, UNREADABLE],
+    [
+      'a record with neither code nor user_id',
+      { answer: { body: { message: 'hello' } } },
+      UNREADABLE,
+    ],
+  ])('%s: onboarding, with the line and Try again', async (_name, failure, line) => {
+    await Storage.storeToken('good');
+    const platform = installFakePlatform();
+    if ('error' in failure) platform.fail('GET', '/users/current', failure.error);
+    else platform.handle('GET', '/users/current', () => failure.answer as Answer);
+    await launch();
+    await onboarding();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(logs.find((entry) => entry[0] === 'error getting token')).toBeDefined();
+    expect(await Storage.getToken()).toBe('good');
+  });
+});
+
+/*
+ * A restore asked for again ("Try again") is under way when the student logs in. Whatever it
+ * then brings, the log-in stands: only the student's Logout signs them out.
+ */
+describe('a restore that a log-in overtakes', () => {
+  const newcomer = { ...profile, user_id: 8, full_name: 'Bo Newman' };
+  const oldAccount = { ...profile, user_id: 3, full_name: 'Old Account' };
+
+  /** A launch with the stored token "old" that the platform did not answer. */
+  async function unansweredLaunch(): Promise<FakePlatform> {
+    await Storage.storeToken('old');
+    const platform = installFakePlatform()
+      .fail('GET', '/users/current', new TypeError('Network request failed'))
+      .on('GET', '/classes/', { items: [] })
+      .on('POST', '/users/login', { token: 'new', user: newcomer });
+    await launch();
+    await onboarding();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+    return platform;
+  }
+
+  /** "Try again", with the restore's reply held back until released. */
+  async function heldRetry(platform: FakePlatform) {
+    const held = deferred<Answer>();
+    platform.handle('GET', '/users/current', () => held.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(asked(platform, '/users/current')).toBe(2));
+    return held;
+  }
+
+  async function logIn() {
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Email or username'), 'bo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await signedIn();
+  }
+
+  async function logOut() {
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await onboarding();
+  }
+
+  const asked = (platform: FakePlatform, path: string) =>
+    platform.calls.filter((call) => call.url.endsWith(path)).length;
+
+  const releases: [string, (held: ReturnType<typeof deferred<Answer>>) => void][] = [
+    ['refused', (held) => held.resolve({ status: 401, body: { code: 'unauthorized' } })],
+    ['with the old account’s profile', (held) => held.resolve({ body: oldAccount })],
+    ['with no connection', (held) => held.reject(new TypeError('Network request failed'))],
+    ['with a reply that is not JSON', (held) => held.resolve({ status: 502, raw: '<html>' })],
+  ];
+
+  test.each(releases)(
+    'released %s, it leaves the student signed in with the new token and profile',
+    async (_name, release) => {
+      const platform = await unansweredLaunch();
+      const held = await heldRetry(platform);
+      await logIn();
+      await act(async () => release(held));
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull();
+      expect(SessionToken.getToken()).toBe('new');
+      expect(await Storage.getToken()).toBe('new');
+      expect(UserData.getUserName()).toBe('Bo Newman');
+      expect(screen.getByText('Bo Newman', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByText('Old Account', { includeHiddenElements: true })).toBeNull();
+
+      // Logout then shows the welcome screen without the old restore's line.
+      await logOut();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+    },
+  );
+
+  test.each(releases)(
+    'released %s after a Logout, it leaves onboarding as it is, without a line',
+    async (_name, release) => {
+      const platform = await unansweredLaunch();
+      const held = await heldRetry(platform);
+      await logIn();
+      await logOut();
+      await act(async () => release(held));
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+      expect(SessionToken.getToken()).toBeNull();
+      expect(await Storage.getToken()).toBeNull();
+      expect(UserData.getUserName()).toBe('Bo Newman');
+    },
+  );
+
+  it('a restore still reading the stored token never puts it over the log-in’s', async () => {
+    const platform = await unansweredLaunch();
+    const read = deferred<false | { username: string; password: string; service: string }>();
+    jest.spyOn(keychain, 'getGenericPassword').mockImplementationOnce(() => read.promise as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await logIn();
+    await act(async () => read.resolve({ username: 'token', password: 'old', service: 'x' }));
+    await act(async () => {});
+    expect(SessionToken.getToken()).toBe('new');
+    // The overtaken restore asks nothing more, and nothing after the log-in carries the old token.
+    expect(asked(platform, '/users/current')).toBe(1);
+    const afterLogin = platform.calls.slice(
+      platform.calls.findIndex((c) => c.url.endsWith('/users/login')),
+    );
+    expect(afterLogin.filter((call) => call.headers.Authorization === 'Bearer old')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+
+  it('a launch’s line goes at the log-in and does not come back after Logout', async () => {
+    await unansweredLaunch();
+    await logIn();
+    await logOut();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

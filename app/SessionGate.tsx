@@ -1,24 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { FailureKind } from '../services/failure';
 import { useAuthDispatchAction, useAuthState } from './auth';
 import { AuthStack } from './AuthStack';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
 import { sampleStartState } from './sampleScreens';
-import { restoreSession } from './session';
+import { type RestoreOutcome, restoreSession } from './session';
 import { SessionRestoreContext } from './sessionRestore';
+
+const failureOf = (outcome: RestoreOutcome): FailureKind | null =>
+  outcome === 'unreachable' || outcome === 'unreadable' ? outcome : null;
 
 /**
  * The root screen: restores the session once, then shows onboarding or the signed-in area. When
- * the platform gave no answer, onboarding can ask for the restore again (`useSessionRestore`).
+ * the platform gave no usable answer, onboarding says so and can ask for the restore again
+ * (`useSessionRestore`). A restore that the student's own sign-in or Logout overtook changes
+ * nothing (see restoreSession), and a sign-in takes the failure away for good: after a Logout,
+ * onboarding says the platform failed only if a restore started since has failed.
  */
 export function SessionGate() {
   const { isLoading, isAuthenticated } = useAuthState();
   const { signIn, signOut } = useAuthDispatchAction();
   const started = useRef(false);
   const running = useRef(false);
-  const [unanswered, setUnanswered] = useState(false);
+  const [failed, setFailed] = useState<FailureKind | null>(null);
   const [retrying, setRetrying] = useState(false);
 
   const restore = useCallback(
@@ -29,7 +36,7 @@ export function SessionGate() {
       void restoreSession(signIn, signOut).then((outcome) => {
         running.current = false;
         setRetrying(false);
-        setUnanswered(outcome === 'unanswered');
+        setFailed(failureOf(outcome));
       });
     },
     [signIn, signOut],
@@ -41,8 +48,11 @@ export function SessionGate() {
     restore(false);
   }, [restore]);
 
+  // Someone signed in: what an earlier restore found no longer holds.
+  if (isAuthenticated && failed !== null) setFailed(null);
+
   const retry = useCallback(() => restore(true), [restore]);
-  const status = useMemo(() => ({ unanswered, retrying, retry }), [unanswered, retrying, retry]);
+  const status = useMemo(() => ({ failed, retrying, retry }), [failed, retrying, retry]);
 
   if (isLoading) return <LoadingScreen />;
   return (

@@ -1,9 +1,14 @@
 import { createContext, useContext } from 'react';
 
-/** Whether the launch's session restore got no answer from the platform, and a way to retry. */
+import type { FailureKind } from '../services/failure';
+
+/** Whether the session restore got no usable answer from the platform, and a way to retry. */
 export interface SessionRestore {
-  /** The last restore got no usable answer: the platform could not be reached. */
-  unanswered: boolean;
+  /**
+   * How the last restore failed (the platform could not be reached, or sent something the app
+   * cannot read); null once anyone has signed in since, or when it did not fail.
+   */
+  failed: FailureKind | null;
   /** A restore asked for by the student is under way. */
   retrying: boolean;
   /** Runs the session restore once more (a tap while one is under way does nothing). */
@@ -11,7 +16,7 @@ export interface SessionRestore {
 }
 
 export const SessionRestoreContext = createContext<SessionRestore>({
-  unanswered: false,
+  failed: null,
   retrying: false,
   retry: () => {},
 });

@@ -163,4 +163,31 @@ describe('useScreenLoad failures', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a good reload takes the notice away at once, and the old notice’s timer cuts no later one short', async () => {
+    jest.useFakeTimers();
+    try {
+      const { result, replies } = setup();
+      await act(async () => replies[0].resolve({ items: [1] }));
+      act(() => result.current.reload());
+      await act(async () => replies[1].reject(new TypeError('offline')));
+      expect(result.current.reloadFailed).toBe(true);
+      act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS / 2));
+      act(() => result.current.reload());
+      await act(async () => replies[2].resolve({ items: [2] }));
+      expect(result.current.reloadFailed).toBe(false);
+
+      // A reload fails again just before the first notice's time would have run out: its own
+      // notice stays its whole time.
+      act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS / 2 - 10));
+      act(() => result.current.reload());
+      await act(async () => replies[3].reject(new TypeError('offline')));
+      act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS - 10));
+      expect(result.current.reloadFailed).toBe(true);
+      act(() => jest.advanceTimersByTime(10));
+      expect(result.current.reloadFailed).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -3,6 +3,7 @@
 import * as bundleSize from './bundleSize';
 import * as classesGrid from './classesGrid';
 import * as coldStart from './coldStart';
+import * as editorSpelling from './editorSpelling';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
@@ -19,6 +20,7 @@ async function main() {
     notesTaps,
     editorStart,
     editorTyping,
+    editorSpelling,
     bundleSize,
   };
   const chosen = process.argv.slice(2);

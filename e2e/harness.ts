@@ -22,6 +22,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page, Response } from 'pl
 import type { RecordedRequest } from '../server/app';
 import { DEMO } from '../server/demo';
 import { LARGE } from '../server/largeData';
+import type { LoginLimits } from '../server/limits';
 import { startTestServer } from '../server/testing';
 import { describeFindings, failing, type Finding, scan, writeReport } from './accessibility';
 import { closeServer, launchChromium, serveNotepad, serveWeb } from './browser';
@@ -55,6 +56,8 @@ export interface JourneyOptions {
   largeData?: boolean;
   /** The journey's time limit in ms (90 s unless given). */
   timeout?: number;
+  /** The stand-in's limits on failed sign-ins (its defaults unless given). */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface Journey {
@@ -316,7 +319,13 @@ export function journey(
 ) {
   const options = typeof optionsOrBody === 'function' ? {} : optionsOrBody;
   const body = typeof optionsOrBody === 'function' ? optionsOrBody : maybeBody!;
-  const { viewport = PHONE, touch = false, largeData = false, timeout = 90_000 } = options;
+  const {
+    viewport = PHONE,
+    touch = false,
+    largeData = false,
+    timeout = 90_000,
+    loginLimits,
+  } = options;
   test(name, { timeout }, async () => {
     const web = await serveWeb(WEB_DIR);
     const notepad = await serveNotepad(NOTEPAD_DIR, NOTEPAD_PORT);
@@ -325,6 +334,7 @@ export function journey(
       port: API_PORT,
       corsOrigins: [webUrl],
       largeData,
+      loginLimits,
     });
     const context = await (
       await getBrowser()

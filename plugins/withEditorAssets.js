@@ -1,5 +1,6 @@
-// Puts the notepad's served folder, www/ (the editor page, its support files and the editor
-// package that scripts/copy-editor.mjs mirrors into www/js/tinymce/), into both native projects
+// Puts the notepad's served folder, www/ (the editor page, its support files, the editor
+// package that scripts/copy-editor.mjs mirrors into www/js/tinymce/ and the spell checker and
+// English dictionary it puts into www/js/nspell/ and www/js/dictionary-en/), into both native projects
 // at prebuild:
 // - Android: android/app/src/main/assets/www, where the app copies it from into its documents
 //   folder before serving it (the server cannot read packaged assets in place);
@@ -22,8 +23,15 @@ const {
 } = require('expo/config-plugins');
 
 const FOLDER = 'www';
-// What the notepad cannot do without: the page, and the editor's main script.
-const EXPECTED = ['index.html', 'js/tinymce/tinymce.min.js'];
+// What the notepad cannot do without: the page, the editor's main script, and the spell check
+// dialog's checker and dictionary.
+const EXPECTED = [
+  'index.html',
+  'js/tinymce/tinymce.min.js',
+  'js/nspell/nspell.min.js',
+  'js/dictionary-en/index.aff',
+  'js/dictionary-en/index.dic',
+];
 
 function projectRootOf(config) {
   return config._internal?.projectRoot ?? process.cwd();
@@ -61,7 +69,7 @@ function warnMissing(source, platform) {
   if (missing.length === 0) return;
   const text =
     `${FOLDER}/ lacks ${missing.join(', ')}: the notepad will have no page or no editor ` +
-    '(run `node scripts/copy-editor.mjs` for the editor package)';
+    '(run `node scripts/copy-editor.mjs` for the editor package and the dictionary)';
   if (platform === 'android') WarningAggregator.addWarningAndroid('withEditorAssets', text);
   else WarningAggregator.addWarningIOS('withEditorAssets', text);
 }

@@ -67,10 +67,18 @@ function expectEqual(actual, expected, what) {
   }
 }
 
-// The served folder's files that the notepad cannot do without: the editor page and the
-// editor's main script (copied into www/js/ from node_modules by scripts/copy-editor.mjs).
+// The served folder's files that the notepad cannot do without: the editor page, the editor's
+// main script, and the spell check dialog's checker and English dictionary (put into www/js/
+// from node_modules by scripts/copy-editor.mjs).
 const SERVED_FOLDER = 'www';
-const SERVED_FILES = ['index.html', 'js/tinymce/tinymce.min.js'];
+const SERVED_FILES = [
+  'index.html',
+  'js/tinymce/tinymce.min.js',
+  'js/nspell/nspell.min.js',
+  'js/dictionary-en/index.aff',
+  'js/dictionary-en/index.dic',
+  'plugins/spellworker.js',
+];
 
 /** Each needed file of the served folder is at `dir` with the working tree's own bytes. */
 function expectServedFiles(dir, what) {

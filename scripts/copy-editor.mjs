@@ -1,4 +1,4 @@
-// Runs after every `npm install` / `npm ci` (the postinstall script). Two jobs:
+// Runs after every `npm install` / `npm ci` (the postinstall script). Three jobs:
 //
 // 1. Mirrors the parts of the tinymce package that the notepad's editor page loads into
 //    www/js/tinymce/ (git-ignored): the main script, theme, model, icons, skins, plugins and the
@@ -8,7 +8,14 @@
 //    page's own formula editor) into www/js/mathlive/ (git-ignored too): its minified script
 //    (with a line in front that keeps the linter out of it), its fonts and its licence.
 //
-// 2. Writes www/settings.js, the editor page's build-time settings. Today that is one value: the
+// 2. Builds the page's offline spell checker: the nspell package (CommonJS, which a page without
+//    a bundler cannot load) bundled by esbuild into one minified script that defines the global
+//    `nspell`, www/js/nspell/nspell.min.js, with its licence; and the English Hunspell
+//    dictionary of the dictionary-en package (ESM-only, and its module reads the files with
+//    node:fs, so the page fetches the two files themselves) into www/js/dictionary-en/. Both
+//    folders are git-ignored, and written only when their bytes change.
+//
+// 3. Writes www/settings.js, the editor page's build-time settings. Today that is one value: the
 //    address of the outside formula-editor plugin, taken from the environment variable
 //    NOTEPAD_FORMULA_PLUGIN_URL. Unset or empty (the default, and what is committed) means no
 //    formula editor: the page loads no remote script and shows no formula button. When set it
@@ -39,6 +46,9 @@ const MATHLIVE_ENTRIES = ['mathlive.min.js', 'LICENSE.txt', 'fonts'];
 // The lint configuration leaves out www/js/tinymce/ but not this folder: the minified script
 // says for itself that it is not ours to lint.
 const MATHLIVE_BANNER = '/* eslint-disable */\n';
+const NSPELL_DEST = path.join(WWW, 'js', 'nspell');
+const DICTIONARY_DEST = path.join(WWW, 'js', 'dictionary-en');
+const DICTIONARY_ENTRIES = ['index.aff', 'index.dic', 'license'];
 
 /** The installed tinymce package's folder. */
 export function editorPackageDir() {
@@ -46,14 +56,19 @@ export function editorPackageDir() {
   return path.dirname(require.resolve('tinymce/package.json'));
 }
 
-/** The installed mathlive package's folder (its exports do not include package.json). */
-export function mathlivePackageDir() {
+/** An installed package's folder, found where Node would look (whatever its exports say). */
+export function packageDir(name) {
   const require = createRequire(import.meta.url);
-  for (const dir of require.resolve.paths('mathlive') ?? []) {
-    const candidate = path.join(dir, 'mathlive');
+  for (const dir of require.resolve.paths(name) ?? []) {
+    const candidate = path.join(dir, name);
     if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate;
   }
-  throw new Error('the mathlive package is not installed');
+  throw new Error(`the ${name} package is not installed`);
+}
+
+/** The installed mathlive package's folder (its exports do not include package.json). */
+export function mathlivePackageDir() {
+  return packageDir('mathlive');
 }
 
 function walk(dir, base = dir) {
@@ -108,6 +123,47 @@ export function copyEditor(from, to, entries = ENTRIES, banner = '') {
   return copied;
 }
 
+/**
+ * The nspell package at `from` as one browser script: its CommonJS modules (and is-buffer)
+ * bundled into a function that defines the global `nspell` (in a page or a worker).
+ */
+export async function nspellScript(from) {
+  const { build } = await import('esbuild');
+  const { version, main } = JSON.parse(fs.readFileSync(path.join(from, 'package.json'), 'utf8'));
+  const result = await build({
+    entryPoints: [path.join(from, main)],
+    absWorkingDir: from,
+    bundle: true,
+    format: 'iife',
+    globalName: 'nspell',
+    platform: 'browser',
+    target: 'es2019',
+    minify: true,
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+    banner: {
+      js: `${MATHLIVE_BANNER}/* nspell ${version}, MIT licence: see license beside this file */`,
+    },
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * Makes `to` hold exactly `files` (name to text); returns how many were written.
+ */
+function writeFolder(to, files) {
+  if (fs.existsSync(to)) {
+    for (const file of walk(to)) if (!(file in files)) fs.rmSync(path.join(to, file));
+  }
+  fs.mkdirSync(to, { recursive: true });
+  let written = 0;
+  for (const [file, text] of Object.entries(files)) {
+    if (writeIfChanged(path.join(to, file), text)) written += 1;
+  }
+  return written;
+}
+
 /** The formula plugin's address if it is usable: empty, or an https: URL. Throws otherwise. */
 export function checkFormulaPluginUrl(value) {
   const address = (value ?? '').trim();
@@ -145,24 +201,29 @@ function writeIfChanged(file, text) {
   return true;
 }
 
-function main() {
+async function main() {
   const started = Date.now();
   const settings = settingsScript(process.env.NOTEPAD_FORMULA_PLUGIN_URL);
+  const nspell = packageDir('nspell');
   const copied =
     copyEditor(editorPackageDir(), DEST) +
-    copyEditor(mathlivePackageDir(), MATHLIVE_DEST, MATHLIVE_ENTRIES, MATHLIVE_BANNER);
+    copyEditor(mathlivePackageDir(), MATHLIVE_DEST, MATHLIVE_ENTRIES, MATHLIVE_BANNER) +
+    writeFolder(NSPELL_DEST, {
+      'nspell.min.js': await nspellScript(nspell),
+      license: fs.readFileSync(path.join(nspell, 'license'), 'utf8'),
+    }) +
+    copyEditor(packageDir('dictionary-en'), DICTIONARY_DEST, DICTIONARY_ENTRIES);
   const rewrote = writeIfChanged(path.join(WWW, 'settings.js'), settings);
   console.log(
-    `copy-editor: www/js/tinymce and www/js/mathlive up to date, ${copied} file(s) copied` +
+    'copy-editor: www/js/tinymce, www/js/mathlive, www/js/nspell and www/js/dictionary-en up ' +
+      `to date, ${copied} file(s) copied` +
       `${rewrote ? ', www/settings.js rewritten' : ''} in ${Date.now() - started} ms`,
   );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  try {
-    main();
-  } catch (error) {
+  main().catch((error) => {
     console.error(`copy-editor: ${error.message}`);
     process.exit(1);
-  }
+  });
 }

@@ -53,20 +53,24 @@ function send(reply: FastifyReply, status: number, value: unknown): FastifyReply
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
-const pathOf = (url: string) => url.split('?')[0];
+// A class code is what lets anyone into the class: the log shows where it stood, never it.
+const JOIN_PATH = /^(\/v1\/classes\/)[^/]*(\/join\/?)$/;
+
+/** A request's path as the log shows it: no query, and no class code. */
+export const pathOf = (url: string) => url.split('?')[0].replace(JOIN_PATH, '$1:code$2');
 
 // A browser must take every reply as the type it is sent as (JSON), never guess another.
 const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
 
-// A reply with a bearer token must not be kept by a browser's or a proxy's cache.
-const carriesToken = (value: unknown) =>
-  typeof value === 'object' && value !== null && 'token' in value;
+// Nearly every reply holds a student's data (a profile, a token, classes, notes) or says
+// something of an account: no browser's or proxy's cache may keep any of them.
+const NO_STORE = ['cache-control', 'no-store'] as const;
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const { db } = opts;
   const log = opts.log ?? ((line: string) => console.log(line));
   const clock = opts.clock ?? Date.now;
-  const loginGuard = new LoginGuard(opts.loginLimits);
+  const loginGuard = new LoginGuard(opts.loginLimits, clock);
   // Every refusal and failure as JSON `{code, message}`.
   const onError = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
@@ -104,8 +108,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // Bodies must have the declared types: "123" is not a number here.
     ajv: { customOptions: { coerceTypes: false } },
     // A path that cannot be decoded, or a too long path segment: refused like every other
-    // malformed request. These replies skip the hooks, so they get the header here.
-    frameworkErrors: (err, req, reply) => onError(err, req, reply.header(...NOSNIFF)),
+    // malformed request. These replies skip the hooks, so they get the headers here.
+    frameworkErrors: (err, req, reply) =>
+      onError(err, req, reply.header(...NOSNIFF).header(...NO_STORE)),
   });
 
   server.decorate('db', db);
@@ -145,6 +150,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   // Every reply, also errors, 404s and CORS preflights.
   server.addHook('onSend', async (_req, reply, payload) => {
     reply.header(...NOSNIFF);
+    reply.header(...NO_STORE);
     return payload;
   });
 
@@ -186,7 +192,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           body: req.body,
         };
         const result = await dispatch(route, ctx, req.headers.authorization);
-        if (carriesToken(result.json)) reply.header('cache-control', 'no-store');
         return send(reply, result.status ?? 200, result.json);
       },
     });

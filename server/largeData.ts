@@ -3,6 +3,7 @@
 // syllabus and titles too long to wrap at a blank. It is added beside the demo content (never
 // in place of it) through the same tables, and only when a stand-in asks for it.
 import type { Database } from './db';
+import { inserts } from './inserts';
 import { hashPasswordSync } from './security';
 
 const HOUR = 3_600_000;
@@ -77,60 +78,36 @@ export function seedLargeData(db: Database, options: LargeOptions = {}): void {
   const now = options.now?.getTime() ?? Date.now();
   const midnight = Math.floor(now / DAY) * DAY;
   const iso = (ms: number) => new Date(ms).toISOString();
-  const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
-
-  const insertUser = db.prepare(`
-    INSERT INTO users (first_name, surname, username, email, password_hash, type, active,
-                       created_at)
-    VALUES (?, ?, ?, ?, ?, ?, 1, ?)`);
-  const insertSubject = db.prepare('INSERT INTO subjects (title, color) VALUES (?, ?)');
-  const insertClass = db.prepare(
-    'INSERT INTO classes (title, subject_id, teacher_id, code) VALUES (?, ?, ?, ?)',
-  );
-  const insertMember = db.prepare(
-    'INSERT INTO memberships (class_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  const insertFolder = db.prepare('INSERT INTO folders (class_id, title) VALUES (?, ?)');
-  const insertModule = db.prepare('INSERT INTO modules (class_id, title) VALUES (?, ?)');
-  const insertTopic = db.prepare('INSERT INTO topics (module_id, title) VALUES (?, ?)');
-  const insertObjective = db.prepare('INSERT INTO objectives (topic_id, title) VALUES (?, ?)');
-  const insertNote = db.prepare(`
-    INSERT INTO notes (class_id, author_id, title, body, type, visibility, duedate, created_at,
-                       folder_id, objective_id)
-    VALUES (@classId, @authorId, @title, @body, @type, 'class', @duedate, @createdAt,
-            @folderId, @objectiveId)`);
-  const insertPost = db.prepare(
-    'INSERT INTO posts (class_id, author_id, body, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const insert = inserts(db);
 
   const body = (title: string) => `<h2>${title}</h2>\n<p>Read this before the next lesson.</p>`;
 
   db.transaction(() => {
     const { student, teacher } = LARGE;
     const created = iso(now - 90 * DAY);
-    const studentId = id(
-      insertUser.run(
-        student.firstName,
-        student.surname,
-        student.username,
-        student.email,
-        hashPasswordSync(student.password),
-        'student',
-        created,
-      ),
-    );
-    const teacherId = id(
-      insertUser.run(teacher.firstName, teacher.surname, null, null, null, 'teacher', created),
-    );
-    const subjectIds = SUBJECTS.map((s) => id(insertSubject.run(s.title, s.color)));
+    const studentId = insert.user({
+      firstName: student.firstName,
+      surname: student.surname,
+      username: student.username,
+      email: student.email,
+      passwordHash: hashPasswordSync(student.password),
+      createdAt: created,
+    });
+    const teacherId = insert.user({
+      firstName: teacher.firstName,
+      surname: teacher.surname,
+      type: 'teacher',
+      createdAt: created,
+    });
+    const subjectIds = SUBJECTS.map((s) => insert.subject(s.title, s.color));
 
     // The classes in the order the student joined them, the big class first.
     const classIds: number[] = [];
     for (let n = 1; n <= LARGE.classCount; n++) {
       const title = n === 1 ? LARGE.bigClass.title : `Class ${n}: ${SUBJECTS[n % 4].title}`;
       const code = n === 1 ? LARGE.bigClass.code : `LARGE-${n}`;
-      const classId = id(insertClass.run(title, subjectIds[n % 4], teacherId, code));
-      insertMember.run(classId, studentId, iso(now - (60 - n) * DAY));
+      const classId = insert.klass(title, subjectIds[n % 4], teacherId, code);
+      insert.member(classId, studentId, iso(now - (60 - n) * DAY));
       classIds.push(classId);
     }
     const classId = classIds[0];
@@ -143,12 +120,13 @@ export function seedLargeData(db: Database, options: LargeOptions = {}): void {
       folderId?: number | null;
       objectiveId?: number | null;
     }) =>
-      insertNote.run({
+      insert.note({
         classId,
         authorId: teacherId,
         title: fields.title,
         body: body(fields.title),
         type: fields.type ?? 'note',
+        visibility: 'class',
         duedate: fields.duedate ?? null,
         createdAt: iso(midnight - fields.daysAgo * DAY + 9 * HOUR),
         folderId: fields.folderId ?? null,
@@ -158,7 +136,7 @@ export function seedLargeData(db: Database, options: LargeOptions = {}): void {
     // Folders: the crowded one, the address, then plain ones with a note in every third.
     for (let f = 1; f <= LARGE.folderCount; f++) {
       const title = f === 1 ? LARGE.crowdedFolder : f === 2 ? LARGE.longFolderTitle : `Folder ${f}`;
-      const folderId = id(insertFolder.run(classId, title));
+      const folderId = insert.folder(classId, title);
       const count = f === 1 ? LARGE.notesInFolder : f === 2 || f % 3 === 0 ? 1 : 0;
       for (let n = 1; n <= count; n++) {
         const first = f === 1 && n === 1;
@@ -168,14 +146,12 @@ export function seedLargeData(db: Database, options: LargeOptions = {}): void {
 
     // The syllabus: only the first module has topics, objectives and notes.
     for (let m = 1; m <= LARGE.moduleCount; m++) {
-      const moduleId = id(
-        insertModule.run(classId, m === 1 ? LARGE.longModuleTitle : `Module ${m}`),
-      );
+      const moduleId = insert.module(classId, m === 1 ? LARGE.longModuleTitle : `Module ${m}`);
       if (m !== 1) continue;
       for (let t = 1; t <= LARGE.topicsPerModule; t++) {
-        const topicId = id(insertTopic.run(moduleId, `Topic 1.${t}`));
+        const topicId = insert.topic(moduleId, `Topic 1.${t}`);
         for (let o = 1; o <= LARGE.objectivesPerTopic; o++) {
-          const objectiveId = id(insertObjective.run(topicId, `Objective 1.${t}.${o}`));
+          const objectiveId = insert.objective(topicId, `Objective 1.${t}.${o}`);
           for (let n = 1; n <= LARGE.notesPerObjective; n++) {
             const first = t === 1 && o === 1 && n === 1;
             note({
@@ -199,7 +175,7 @@ export function seedLargeData(db: Database, options: LargeOptions = {}): void {
     }
 
     for (let p = 1; p <= 20; p++) {
-      insertPost.run(classId, teacherId, `Post ${p} of the big class.`, iso(now - p * HOUR));
+      insert.post(classId, teacherId, `Post ${p} of the big class.`, iso(now - p * HOUR));
     }
   })();
 }

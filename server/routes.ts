@@ -3,7 +3,7 @@
 // and returns the JSON value to send.
 import type { FastifySchema } from 'fastify';
 import type { Database } from './db';
-import type { LoginGuard } from './limits';
+import { type LoginGuard, waitInWords } from './limits';
 import { hashPassword, isAcceptablePassword, verifyPassword } from './security';
 import * as store from './store';
 import { ApiError, type ClassItem, type NoteFilter, type UserRow } from './store';
@@ -230,22 +230,27 @@ export const routes: Route[] = [
       const user = store.userByLogin(db, body.login);
       // An account's e-mail address and username share one count.
       const login = user ? `account ${user.id}` : `name ${body.login.toLowerCase()}`;
-      const attempt = loginGuard.begin(login, client, now);
+      const attempt = await loginGuard.begin(login, client);
       if ('waitMs' in attempt) {
-        const seconds = Math.ceil(attempt.waitMs / 1000);
         throw new ApiError(
           429,
           'too_many_attempts',
-          'Too many failed sign-ins. Wait a while and try again',
+          `Too many failed sign-ins. Try again in ${waitInWords(attempt.waitMs)}.`,
           {},
-          { 'retry-after': String(seconds) },
+          { 'retry-after': String(Math.max(1, Math.ceil(attempt.waitMs / 1000))) },
         );
       }
-      const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+      let ok = false;
+      try {
+        ok =
+          (await verifyPassword(body.password, user?.password_hash ?? null)) && user !== undefined;
+      } finally {
+        if (ok) attempt.succeeded();
+        else attempt.failed();
+      }
       if (!user || !ok) {
         throw new ApiError(401, 'invalid_credentials', 'Username/email and password do not match');
       }
-      attempt.succeeded();
       return signedIn(db, user, now);
     },
   },

@@ -1,5 +1,6 @@
 import type { Database } from './db';
 import { DEMO, type DemoClass } from './demo';
+import { inserts } from './inserts';
 import { hashPasswordSync } from './security';
 
 const HOUR = 3_600_000;
@@ -31,35 +32,7 @@ export function seed(db: Database, options: SeedOptions = {}): void {
   const midnight = Math.floor(now / DAY) * DAY;
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  const insertSchool = db.prepare(
-    'INSERT INTO schools (title, address, region, zip, location_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertUser = db.prepare(`
-    INSERT INTO users (first_name, surname, username, email, password_hash, type, image, active,
-                       school_id, location_id, created_at)
-    VALUES (@firstName, @surname, @username, @email, @passwordHash, @type, @image, @active,
-            @schoolId, @locationId, @createdAt)`);
-  const insertSubject = db.prepare('INSERT INTO subjects (title, color) VALUES (?, ?)');
-  const insertClass = db.prepare(
-    'INSERT INTO classes (title, subject_id, teacher_id, code) VALUES (?, ?, ?, ?)',
-  );
-  const insertMember = db.prepare(
-    'INSERT INTO memberships (class_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  const insertFolder = db.prepare('INSERT INTO folders (class_id, title) VALUES (?, ?)');
-  const insertModule = db.prepare('INSERT INTO modules (class_id, title) VALUES (?, ?)');
-  const insertTopic = db.prepare('INSERT INTO topics (module_id, title) VALUES (?, ?)');
-  const insertObjective = db.prepare('INSERT INTO objectives (topic_id, title) VALUES (?, ?)');
-  const insertNote = db.prepare(`
-    INSERT INTO notes (class_id, author_id, title, body, type, visibility, duedate, created_at,
-                       folder_id, objective_id)
-    VALUES (@classId, @authorId, @title, @body, @type, @visibility, @duedate, @createdAt,
-            @folderId, @objectiveId)`);
-  const insertPost = db.prepare(
-    'INSERT INTO posts (class_id, author_id, body, created_at) VALUES (?, ?, ?, ?)',
-  );
-
-  const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+  const insert = inserts(db);
   const longAgo = iso(now - 90 * DAY);
 
   const addUser = (u: {
@@ -73,26 +46,14 @@ export function seed(db: Database, options: SeedOptions = {}): void {
     active?: boolean;
     schoolId?: number | null;
   }) =>
-    id(
-      insertUser.run({
-        firstName: u.firstName,
-        surname: u.surname,
-        username: u.username ?? null,
-        email: u.email ?? null,
-        passwordHash: u.password ? hashPasswordSync(u.password) : null,
-        type: u.type ?? 'student',
-        image: u.image ?? null,
-        active: u.active === false ? 0 : 1,
-        schoolId: u.schoolId ?? null,
-        locationId: null,
-        createdAt: longAgo,
-      }),
-    );
+    insert.user({
+      ...u,
+      passwordHash: u.password ? hashPasswordSync(u.password) : null,
+      createdAt: longAgo,
+    });
 
   db.transaction(() => {
-    const schoolIds = DEMO.schools.map((s) =>
-      id(insertSchool.run(s.title, s.address, s.region, s.zip, s.locationId)),
-    );
+    const schoolIds = DEMO.schools.map((school) => insert.school(school));
 
     const accounts = {
       student: addUser({ ...DEMO.student, schoolId: schoolIds[0] }),
@@ -123,24 +84,19 @@ export function seed(db: Database, options: SeedOptions = {}): void {
     const classIds = new Map<string, number>();
     for (const demoClass of DEMO.classes) {
       if (!subjects.has(demoClass.subject)) {
-        subjects.set(
-          demoClass.subject,
-          id(insertSubject.run(demoClass.subject, demoClass.subjectColor)),
-        );
+        subjects.set(demoClass.subject, insert.subject(demoClass.subject, demoClass.subjectColor));
       }
-      const classId = id(
-        insertClass.run(
-          demoClass.title,
-          subjects.get(demoClass.subject),
-          teachers.get(demoClass.teacher),
-          demoClass.code,
-        ),
+      const classId = insert.klass(
+        demoClass.title,
+        subjects.get(demoClass.subject)!,
+        teachers.get(demoClass.teacher)!,
+        demoClass.code,
       );
       classIds.set(demoClass.code, classId);
       const joined = iso(now - 30 * DAY);
-      for (const who of demoClass.members) insertMember.run(classId, accounts[who], joined);
+      for (const who of demoClass.members) insert.member(classId, accounts[who], joined);
       for (const userId of roster.slice(0, demoClass.extraMembers)) {
-        insertMember.run(classId, userId, joined);
+        insert.member(classId, userId, joined);
       }
       seedClassContent(classId, demoClass, {
         teacher: teachers.get(demoClass.teacher)!,
@@ -151,7 +107,7 @@ export function seed(db: Database, options: SeedOptions = {}): void {
 
     for (const account of DEMO.inactive) {
       const userId = addUser({ ...account, active: false });
-      insertMember.run(classIds.get(account.classCode), userId, iso(now - 30 * DAY));
+      insert.member(classIds.get(account.classCode)!, userId, iso(now - 30 * DAY));
     }
   })();
 
@@ -161,14 +117,14 @@ export function seed(db: Database, options: SeedOptions = {}): void {
     people: Record<'teacher' | 'student' | 'classmate', number>,
   ): void {
     const folders = new Map(
-      demoClass.folders.map((title) => [title, id(insertFolder.run(classId, title))]),
+      demoClass.folders.map((title) => [title, insert.folder(classId, title)]),
     );
     const objectives = new Map<string, number>();
     for (const { module, topics } of demoClass.syllabus) {
-      const moduleId = id(insertModule.run(classId, module));
+      const moduleId = insert.module(classId, module);
       for (const { topic, objectives: titles } of topics) {
-        const topicId = id(insertTopic.run(moduleId, topic));
-        for (const title of titles) objectives.set(title, id(insertObjective.run(topicId, title)));
+        const topicId = insert.topic(moduleId, topic);
+        for (const title of titles) objectives.set(title, insert.objective(topicId, title));
       }
     }
     for (const note of demoClass.notes) {
@@ -176,7 +132,7 @@ export function seed(db: Database, options: SeedOptions = {}): void {
       if (note.objective && !objectives.has(note.objective)) {
         throw new Error(`No objective ${note.objective}`);
       }
-      insertNote.run({
+      insert.note({
         classId,
         authorId: people[note.author],
         title: note.title,
@@ -191,7 +147,7 @@ export function seed(db: Database, options: SeedOptions = {}): void {
       });
     }
     for (const post of demoClass.posts) {
-      insertPost.run(classId, people[post.author], post.body, iso(now - post.hoursAgo * HOUR));
+      insert.post(classId, people[post.author], post.body, iso(now - post.hoursAgo * HOUR));
     }
   }
 }

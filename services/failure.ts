@@ -9,11 +9,16 @@ export type FailureKind = 'unreachable' | 'unreadable';
 /** A reply that lacks what its screen reads: that load failed. */
 export class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';
-  constructor() {
-    super('The reply lacks what the screen reads');
+  constructor(message = 'The reply lacks what the screen reads') {
+    super(message);
   }
 }
 
+/**
+ * The kind of a failed request or reply, the same at launch, in the forms and on the screens: a
+ * reply that is not JSON, or that its reader refuses, is unreadable; anything else (no
+ * connection, the time limit) is unreachable.
+ */
 export function failureKind(error: unknown): FailureKind {
   return error instanceof ReplyShapeError || error instanceof ReplyNotJsonError
     ? 'unreadable'

@@ -155,6 +155,14 @@ const RUNS = { numRuns: 25 };
  */
 const signInLike = fc.oneof(
   junk,
+  // Refusals: the credentials', or another reason's, with or without a message.
+  fc.record(
+    {
+      code: fc.oneof(junk, fc.constantFrom('invalid_credentials', 'too_many_attempts', '')),
+      message: fc.oneof(junk, fc.string()),
+    },
+    { requiredKeys: [] },
+  ),
   fc.record(
     {
       user: fc.oneof(junk, nearly(['user_id', 'full_name'])),
@@ -249,11 +257,22 @@ describe('every screen, whatever the platform replies', () => {
             press('Continue');
             await expectSignIn(reply);
             const refused = !(isRecord(reply) && isRecord(reply.user));
+            // A refusal that names another reason than the credentials, as a text, says so
+            // under Continue instead.
+            const code = isRecord(reply) ? reply.code : undefined;
+            const otherReason =
+              typeof code === 'string' && code !== '' && code !== 'invalid_credentials';
             const mismatch = screen.queryByText(
               'Username/email and password do not match please try again',
             );
-            expect(mismatch !== null).toBe(refused);
+            expect(mismatch !== null).toBe(refused && !otherReason);
+            const line = screen.queryByRole('alert');
+            if (refused) expect(line !== null).toBe(otherReason);
             if (!refused && !letsIn(reply)) {
+              // A user without a usable token: a reply the app cannot read.
+              expect(line).toHaveTextContent(
+                'The platform sent something the app cannot read. Try again later.',
+              );
               expect(lines.some((line) => line[0] === 'error logging in')).toBe(true);
             }
           },

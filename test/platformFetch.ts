@@ -1,11 +1,15 @@
 import { noteSecret, noteSecretMembers } from './secrets';
 
+/** A reply: a JSON body, or (with `raw`) a body text sent exactly as given. */
+export type Answer =
+  { status?: number; body: unknown; raw?: undefined } | { status?: number; raw: string };
+
 /** A fetch stand-in answering platform requests by method and path; records every call. */
 export type Handler = (init: {
   method: string;
   headers: Record<string, string>;
   body?: string;
-}) => { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
+}) => Answer | Promise<Answer>;
 
 export interface FakePlatform {
   calls: { method: string; url: string; headers: Record<string, string>; body?: string }[];
@@ -49,7 +53,8 @@ export function installFakePlatform(base = 'http://127.0.0.1:4000/v1'): FakePlat
     if (route instanceof Error) throw route;
     if (!route) return { status: 404, text: async () => '{"code":"not_found"}' };
     const answer = await route({ method, headers, body });
-    return { status: answer.status ?? 200, text: async () => JSON.stringify(answer.body) };
+    const text = answer.raw !== undefined ? answer.raw : JSON.stringify(answer.body);
+    return { status: answer.status ?? 200, text: async () => text };
   }) as unknown as typeof fetch;
   return platform;
 }

@@ -47,13 +47,13 @@ const OUR_PLUGINS = [
   'a11ychecker',
   'advcode',
   'advtable',
-  'browserspellcheck',
   'casechange',
   'checklist',
   'formatpainter',
   'pageembed',
   'pasteprompt',
   'permanentpen',
+  'spellchecker',
 ];
 // The toolbar's buttons as the page's two rows name them (the formula button, `insertfile`,
 // has no plugin and is left out by the editor).

@@ -1274,28 +1274,39 @@ describe('accessibility check', () => {
     `<h1>Trip</h1><p><img src="/img/bus.png" alt="The school bus"> <img src="/img/map.png">` +
     ` <img src="/img/route.jpg" alt="IMG_2041.JPG"> <img src="/img/line.png" alt=""></p>` +
     `<h3>Costs</h3><h4> </h4>` +
+    `<p><strong>Getting there</strong></p><p>We take the bus.</p><p><strong>Bring boots.</strong></p>` +
     `<table><tbody><tr><td>Bus</td><td>5</td></tr></tbody></table>` +
     `<table><caption>Kit</caption><tbody><tr><th>Item</th></tr><tr><td>Boots</td></tr></tbody></table>` +
+    `<table><caption>Times</caption><tbody><tr><th>Day</th><th>Bus</th></tr><tr><th>Monday</th><td>8:00</td></tr></tbody></table>` +
     `<p><a href="https://trip.example/form">the form</a> <a href="https://trip.example/map"><img src="${PIXEL}" alt=""></a>` +
     ` <a href="https://trip.example/more">click here</a></p>` +
+    `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"></a> <a href="https://trip.example/zoo">The zoo</a></p>` +
     `<p>• Boots</p><p>• Hat</p><p>1. Not a list on its own</p>` +
     `<p><span style="color: #bbbbbb;">Pale grey words</span> and <span style="color: #767676;">dark enough grey</span></p>` +
     `<p style="background-color: #000080;"><span style="color: #0000ff;">Blue on navy</span></p>` +
     `<p><span style="font-size: 24pt; color: #aaaaaa;">Big grey</span></p>` +
+    `<p id="plan">Plan A</p><p id="plan">Plan B</p><p id="plan-b">Plan C</p>` +
     `<p lang="fr">Bonjour</p><p lang="French!">Au revoir</p>`;
   const FOUND = [
     ['Image without alternative text (map.png)', '1.1.1', 'A'],
     ['Image whose alternative text is a file name (IMG_2041.JPG)', '1.1.1', 'A'],
     ['Heading level skipped: h3 after h1 (“Costs”)', '1.3.1', 'A'],
     ['Heading without text (h4)', '2.4.6', 'AA'],
+    ['Bold paragraph used as a heading (“Getting there”)', '1.3.1', 'A'],
     ['Table without header cells (starting “Bus5”)', '1.3.1', 'A'],
     ['Table without a caption (starting “Bus5”)', '1.3.1', 'A'],
+    [
+      'Table with row and column headers whose header cells have no scope (starting “TimesDayBusMonday8:00”)',
+      '1.3.1',
+      'A',
+    ],
     ['Link without text (to https://trip.example/map)', '2.4.4', 'A'],
     [
       'Link text that does not say where it goes: “click here” (to https://trip.example/more)',
       '2.4.4',
       'A',
     ],
+    ['2 links side by side to one address (to https://trip.example/zoo)', '2.4.4', 'A'],
     ['Paragraphs made to look like a list (starting “• Boots”)', '1.3.1', 'A'],
     [
       'Text colour with too little contrast: 1.92:1, at least 4.5:1 needed (“Pale grey words”)',
@@ -1312,6 +1323,7 @@ describe('accessibility check', () => {
       '1.4.3',
       'AA',
     ],
+    ['Id used by 2 elements: “plan”', '4.1.1', 'A'],
     ['Language of a part that is not a language: “French!” (“Au revoir”)', '3.1.2', 'AA'],
   ];
 
@@ -1350,8 +1362,9 @@ describe('accessibility check', () => {
       assert.equal(await dialog.getByRole('button', { name: 'Show' }).count(), FOUND.length);
       await savePicture(page, 'phone-a11y-check');
       // A repair for the plain ones: the alternative texts, the heading level, the empty
-      // heading, the table's header row.
-      assert.equal(await dialog.getByRole('button', { name: 'Repair' }).count(), 5);
+      // heading, the bold paragraph, the table's header row, the header cells' scopes, the
+      // links side by side, the repeated id.
+      assert.equal(await dialog.getByRole('button', { name: 'Repair' }).count(), 9);
     },
   );
 
@@ -1415,6 +1428,49 @@ describe('accessibility check', () => {
   );
 
   pageTest(
+    'the repairs of a bold heading, header scopes, links side by side and repeated ids; each one undo step',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<h2>Trip</h2><p><strong>Getting there</strong></p><p>By bus.</p>' +
+          '<table><caption>Times</caption><tbody><tr><th>Day</th><th scope="col">Bus</th></tr>' +
+          '<tr><th>Monday</th><td>8:00</td></tr></tbody></table>' +
+          `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"></a> <a href="https://trip.example/zoo">The zoo</a>` +
+          ' <a href="https://trip.example/zoo">(map)</a></p>' +
+          '<p id="plan">Plan A</p><p id="plan">Plan B</p><p id="plan-2">Plan C</p><p id="plan">Plan D</p>',
+      );
+      const dialog = page.locator('.tox-dialog');
+      await check(page);
+      assert.deepEqual(await problems(page), [
+        'Bold paragraph used as a heading (“Getting there”)',
+        'Table with row and column headers whose header cells have no scope (starting “TimesDayBusMonday8:00”)',
+        '3 links side by side to one address (to https://trip.example/zoo)',
+        'Id used by 3 elements: “plan”',
+      ]);
+      for (const left of [3, 2, 1, 0]) {
+        await dialog.getByRole('button', { name: 'Repair' }).first().click();
+        await becomes(async () => (await problems(page)).length, left);
+      }
+      assert.match(await dialog.getByRole('status').innerText(), /^No problems found/);
+      await dialog.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).click();
+      assert.equal(
+        await content(page),
+        '<h2>Trip</h2>\n<h3>Getting there</h3>\n<p>By bus.</p>\n' +
+          '<table><caption>Times</caption>\n<tbody>\n<tr>\n<th scope="col">Day</th>\n<th scope="col">Bus</th>\n</tr>\n' +
+          '<tr>\n<th scope="row">Monday</th>\n<td>8:00</td>\n</tr>\n</tbody>\n</table>\n' +
+          `<p><a href="https://trip.example/zoo"><img src="${PIXEL}" alt="Zoo"> The zoo (map)</a></p>\n` +
+          '<p id="plan">Plan A</p>\n<p id="plan-3">Plan B</p>\n<p id="plan-2">Plan C</p>\n<p id="plan-4">Plan D</p>',
+      );
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /<p id="plan">Plan B<\/p>/);
+      assert.match(await content(page), /The zoo \(map\)<\/a><\/p>/);
+    },
+  );
+
+  pageTest(
     '"Show" selects the element in the editor',
     { context: DESKTOP, ...IMAGES },
     async ({ page }) => {
@@ -1432,9 +1488,12 @@ describe('accessibility check', () => {
       const expected: [number, string][] = [
         [0, 'IMG "" /img/map.png'],
         [2, 'H3 "Costs"'],
-        [4, 'TABLE "Bus5"'],
-        [6, 'A "" https://trip.example/map'],
-        [9, 'SPAN "Pale grey words"'],
+        [4, 'STRONG "Getting there"'],
+        [5, 'TABLE "Bus5"'],
+        [8, 'A "" https://trip.example/map'],
+        [10, 'A "" https://trip.example/zoo'],
+        [12, 'SPAN "Pale grey words"'],
+        [15, 'P "Plan B"'],
       ];
       for (const [index, want] of expected) {
         await check(page);
@@ -1454,7 +1513,18 @@ describe('accessibility check', () => {
         '<h2>Kit</h2><h3>Boots</h3><h2>Food</h2><p><img src="/img/a.png" alt="A"> <a href="#x">more about food</a></p>' +
           '<p><span style="color: #767676;">Grey enough</span> <span style="font-size: 24pt; color: #949494;">Big</span></p>' +
           '<table><caption>Kit list</caption><thead><tr><th>Item</th></tr></thead><tbody><tr><td>Boots</td></tr></tbody></table>' +
-          '<p>- one dash</p><p lang="de-CH">Grüezi</p>',
+          '<p>- one dash</p><p lang="de-CH">Grüezi</p>' +
+          // Close to the rules on bold headings, header scopes, links side by side and ids, but
+          // none of them: a bold sentence, a partly bold line, a bold list item, a table whose
+          // header cells all have scopes, links to one address with words between them, links
+          // side by side to two addresses, ids of their own, and a bold line that ends the note.
+          '<p><strong>Bring boots.</strong></p><p>Half <strong>bold</strong> line</p>' +
+          '<ul><li><strong>Boots</strong></li><li>Hat</li></ul>' +
+          '<table><caption>Times</caption><thead><tr><th scope="col">Day</th><th scope="col">Bus</th></tr></thead>' +
+          '<tbody><tr><th scope="row">Monday</th><td>8:00</td></tr></tbody></table>' +
+          '<p><a href="#x">Kit list</a> and <a href="#x">the same list</a>; ' +
+          '<a href="https://trip.example/1">day one</a> <a href="https://trip.example/2">day two</a></p>' +
+          '<p id="one">One</p><p id="two">Two</p><p><strong>Last words</strong></p>',
       );
       assert.ok((await openMenu(page, 'Tools')).includes('Accessibility check'));
       await menuItem(page, 'Accessibility check').click();
@@ -1485,6 +1555,9 @@ describe('source view with line numbers and search', () => {
       gutter: dialog.locator('.np-code__gutter'),
       marks: dialog.locator('.np-code__marks mark'),
       current: dialog.locator('.np-code__marks mark.np-code__current'),
+      replacement: dialog.getByLabel('Replace with'),
+      replace: dialog.getByRole('button', { name: 'Replace', exact: true }),
+      replaceAll: dialog.getByRole('button', { name: 'Replace all' }),
     };
   };
   const selection = (view: Awaited<ReturnType<typeof openSource>>) =>
@@ -1561,6 +1634,56 @@ describe('source view with line numbers and search', () => {
       await view.source.click();
       await page.keyboard.press('Control+f');
       assert.equal(await view.find.evaluate((field) => field === document.activeElement), true);
+    },
+  );
+
+  pageTest(
+    'the replace field replaces the current match and goes on to the next, or every match at once; Cancel throws the replacements away',
+    {},
+    async ({ page }) => {
+      await setContent(page, DOC);
+      const view = await openSource(page);
+      await view.find.fill('milk');
+      await view.replacement.fill('cream');
+      await view.replace.tap();
+      assert.equal(
+        await view.source.inputValue(),
+        SOURCE.replace('<li>milk</li>', '<li>cream</li>'),
+      );
+      // On to the next match, which is selected, ready to be replaced in turn.
+      assert.equal(await view.count.innerText(), '1 of 2');
+      assert.equal(await selection(view), '42 Milk');
+      await view.replacement.press('Enter');
+      assert.equal(
+        await view.source.inputValue(),
+        SOURCE.replace('<li>milk</li>', '<li>cream</li>').replace('Milk powder', 'cream powder'),
+      );
+      assert.equal(await view.count.innerText(), '1 of 1');
+      assert.equal(await selection(view), '77 milk');
+      await savePicture(page, 'phone-source-replace');
+      await view.dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await view.dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), SOURCE);
+
+      const again = await openSource(page);
+      await again.find.fill('MILK');
+      await again.replacement.fill('tea');
+      await again.replaceAll.tap();
+      const replaced = SOURCE.replace(/milk/gi, 'tea');
+      assert.equal(await again.source.inputValue(), replaced);
+      assert.equal(await again.count.innerText(), '3 replaced');
+      assert.equal(await again.marks.count(), 0);
+      // Nothing left to replace: the source stays as it is.
+      await again.replaceAll.tap();
+      assert.equal(await again.source.inputValue(), replaced);
+      assert.equal(await again.count.innerText(), 'No matches');
+      await again.dialog.getByRole('button', { name: 'Save' }).tap();
+      await again.dialog.waitFor({ state: 'detached' });
+      assert.equal(await content(page), replaced);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.equal(await content(page), SOURCE);
     },
   );
 
@@ -1843,25 +1966,228 @@ describe('spell checking', () => {
       lang: body.getAttribute('lang'),
       documentLang: body.ownerDocument.documentElement.getAttribute('lang'),
     }));
+  const ON = { spellcheck: true, attribute: 'true', lang: 'en', documentLang: 'en' };
+  const OFF = { ...ON, spellcheck: false, attribute: 'false' };
 
   pageTest(
-    "the web view's checker is on for the note, in English; the spellchecker button and menu item turn it off and on",
+    "the web view's checker is on for the note, in English; the Spell checking menu item turns it off and on",
     { context: DESKTOP },
     async (run) => {
       const { page } = run;
-      const on = { spellcheck: true, attribute: 'true', lang: 'en', documentLang: 'en' };
-      assert.deepEqual(await state(run), on);
+      assert.deepEqual(await state(run), ON);
+      for (const [menu, expected] of [
+        ['View', OFF],
+        ['Tools', ON],
+      ] as const) {
+        assert.ok((await openMenu(page, menu)).includes('Spell checking'));
+        const item = menuItem(page, 'Spell checking');
+        assert.equal(await item.getAttribute('aria-checked'), String(!expected.spellcheck));
+        await item.click();
+        assert.deepEqual(await state(run), expected);
+      }
+      // None of it is part of the note.
+      assert.equal(await content(page), '<p>Hello, World!</p>');
+    },
+  );
+
+  pageTest(
+    'without the dialog setting the spellchecker button is the toggle of the checker',
+    {
+      context: DESKTOP,
+      dir: () =>
+        copyOfWww(
+          () => false,
+          (dir) => {
+            const page = path.join(dir, 'index.html');
+            const html = fs.readFileSync(page, 'utf8');
+            assert.ok(html.includes('spellchecker_dialog: true,'));
+            fs.writeFileSync(
+              page,
+              html.replace('spellchecker_dialog: true,', 'spellchecker_dialog: false,'),
+            );
+          },
+        ),
+    },
+    async (run) => {
+      const { page } = run;
       const button = await toolbarButton(page, 'spellchecker');
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await button.click();
-      assert.deepEqual(await state(run), { ...on, spellcheck: false, attribute: 'false' });
+      assert.deepEqual(await state(run), OFF);
       assert.equal(await button.getAttribute('aria-pressed'), 'false');
-      assert.ok((await openMenu(page, 'View')).includes('Spell checking'));
-      await menuItem(page, 'Spell checking').click();
-      assert.deepEqual(await state(run), on);
-      assert.equal(await button.getAttribute('aria-pressed'), 'true');
-      // None of it is part of the note.
-      assert.equal(await content(page), '<p>Hello, World!</p>');
+      await button.click();
+      assert.deepEqual(await state(run), ON);
+      assert.equal(await page.locator('.tox-dialog').count(), 0);
+    },
+  );
+
+  // A note with eight words the dictionary does not know ("Zorb" twice), and words it must not
+  // take for mistakes: a time, a web address, an abbreviation, code, a part in French, a word
+  // split by formatting, possessives with curly apostrophes, two words with a line break between.
+  const NOTE =
+    '<p>We will recieve the tickets on monday; teh bus leaves at 9am from https://zoo.example/wrold for Zorb Park, see NASA.</p>' +
+    '<p>Wich way to Zorb? Teh red one. I dont know.</p>' +
+    '<pre>functoin x()</pre><p lang="fr">Bonjour mes amis</p>' +
+    '<p>Lo<strong>ok</strong> at the zebra’s stripes<br>and the students’ books and the <code>lenght</code>.</p>';
+  const dialogOf = (page: Page) => {
+    const dialog = page.locator('.tox-dialog');
+    return {
+      dialog,
+      status: dialog.getByRole('status'),
+      context: dialog.locator('.np-spell__context'),
+      corrections: dialog.locator('.tox-form__controls-h-stack .tox-button'),
+      // The dialog's own buttons (not the header's close icon).
+      button: (name: string) =>
+        dialog
+          .locator('.tox-dialog__body, .tox-dialog__footer')
+          .getByRole('button', { name, exact: true }),
+    };
+  };
+  /**
+   * The corrections the dialog offers, once it shows `status` and has the word's corrections
+   * (it shows the word first and its corrections when the dictionary has given them).
+   */
+  const shown = async (spell: ReturnType<typeof dialogOf>, status: string) => {
+    await spell.status.filter({ hasText: status }).waitFor();
+    await spell.dialog.getByText('Looking for corrections…').waitFor({ state: 'detached' });
+    return spell.corrections.allInnerTexts();
+  };
+  /** The word the note marks, and the editor's selection. */
+  const marked = (page: Page) =>
+    page.evaluate(() => {
+      const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+      const win = editor.getWin() as Window & typeof globalThis;
+      const highlight = win.CSS.highlights.get('np-spell-current');
+      const ranges = highlight ? [...highlight].map((range) => range.toString()) : [];
+      return { marked: ranges.join(), selected: editor.selection.getRng().toString() };
+    });
+  const dictionaryRequests = (run: Run) =>
+    run.server.requests.filter((r) => r.path.startsWith('/js/dictionary-en/')).map((r) => r.path);
+
+  pageTest(
+    'the spell check dialog steps through the words the dictionary does not know, with corrections, Ignore, Ignore all and Next',
+    { timeout: 90_000 },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, NOTE);
+      const spell = dialogOf(page);
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      assert.equal(
+        (await spell.dialog.locator('.tox-dialog__title').innerText()).trim(),
+        'Spell check',
+      );
+      assert.deepEqual(await shown(spell, '(1 of 8): “recieve”'), ['receive', 'relieve']);
+      assert.equal(
+        await spell.context.innerText(),
+        'We will recieve the tickets on monday; teh bus leaves at…',
+      );
+      assert.equal(await spell.context.locator('mark').innerText(), 'recieve');
+      assert.deepEqual(await marked(page), { marked: 'recieve', selected: 'recieve' });
+      await savePicture(page, 'phone-spell-check');
+
+      // A correction replaces the word and goes on to the next.
+      await spell.button('receive').tap();
+      assert.deepEqual((await shown(spell, '(1 of 7): “monday”'))[0], 'Monday');
+      await spell.button('Next').tap();
+      assert.deepEqual((await shown(spell, '(2 of 7): “teh”'))[0], 'the');
+      await spell.button('the').tap();
+      await shown(spell, '(2 of 6): “Zorb”');
+      // Ignore all: this Zorb and the one in the next paragraph.
+      await spell.button('Ignore all').tap();
+      await shown(spell, '(2 of 4): “Wich”');
+      await spell.button('Ignore').tap();
+      assert.deepEqual((await shown(spell, '(2 of 3): “Teh”'))[0], 'The');
+      await spell.button('Next').tap();
+      assert.deepEqual((await shown(spell, '(3 of 3): “dont”'))[0], "don't");
+      // Next at the last one comes round to those skipped.
+      await spell.button('Next').tap();
+      await shown(spell, '(1 of 3): “monday”');
+      assert.deepEqual(await marked(page), { marked: 'monday', selected: 'monday' });
+      await spell.button('Monday').tap();
+      await shown(spell, '(1 of 2): “Teh”');
+      await spell.button('Next').tap();
+      await shown(spell, '(2 of 2): “dont”');
+      await spell.button("don't").tap();
+      await shown(spell, '(1 of 1): “Teh”');
+      await spell.button('Ignore').tap();
+      await spell.status
+        .filter({ hasText: 'No spelling mistakes found: the spell check is complete.' })
+        .waitFor();
+      assert.equal((await marked(page)).marked, '');
+      await spell.button('Close').tap();
+      await spell.dialog.waitFor({ state: 'detached' });
+
+      const corrected = NOTE.replace('recieve', 'receive')
+        .replace('monday', 'Monday')
+        .replace('teh bus', 'the bus')
+        .replace('dont', "don't");
+      const expected = await page.evaluate((html) => {
+        const editor = (window as unknown as EditorWindow).tinymce.activeEditor!;
+        return editor.serializer.serialize(editor.dom.createFragment(html) as never);
+      }, corrected);
+      assert.equal(await content(page), expected);
+      // Each correction is one undo step.
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.match(await content(page), /I dont know\./);
+      assert.match(await content(page), /on Monday;/);
+
+      // Again: "Ignore" held for that check, "Ignore all" for as long as the page is open; the
+      // dictionary is not read again.
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      await shown(spell, '(1 of 3): “Wich”');
+      await spell.button('Next').tap();
+      await shown(spell, '(2 of 3): “Teh”');
+      await spell.button('Next').tap();
+      await shown(spell, '(3 of 3): “dont”');
+      assert.deepEqual(dictionaryRequests(run), [
+        '/js/dictionary-en/index.aff',
+        '/js/dictionary-en/index.dic',
+      ]);
+    },
+  );
+
+  pageTest(
+    'the Tools menu opens the dialog too; a note without mistakes says so',
+    { context: DESKTOP },
+    async ({ page }) => {
+      await setContent(
+        page,
+        '<p>Nothing here is misspelled, not even the students’ books or the zebra’s stripes.</p>',
+      );
+      assert.ok((await openMenu(page, 'Tools')).includes('Spell check…'));
+      await menuItem(page, 'Spell check…').click();
+      const spell = dialogOf(page);
+      await spell.status
+        .filter({ hasText: 'No spelling mistakes found: the spell check is complete.' })
+        .waitFor();
+      assert.equal(await spell.button('Next').count(), 0);
+    },
+  );
+
+  pageTest(
+    'without the dictionary the dialog says the note cannot be checked, and tries again next time',
+    {
+      dir: () => copyOfWww((file) => file.startsWith(path.join('js', 'dictionary-en'))),
+      missing: ['/js/dictionary-en/index.aff'],
+    },
+    async (run) => {
+      const { page } = run;
+      const spell = dialogOf(page);
+      for (const round of [1, 2]) {
+        await (await toolbarButton(page, 'spellchecker')).tap();
+        await spell.status
+          .filter({
+            hasText: 'The dictionary could not be read, so the note cannot be checked here.',
+          })
+          .waitFor();
+        await spell.button('Close').tap();
+        await spell.dialog.waitFor({ state: 'detached' });
+        assert.equal(dictionaryRequests(run).length, round);
+      }
+      // The underline as the student types is still there.
+      assert.deepEqual(await state(run), ON);
     },
   );
 });
@@ -1998,6 +2324,200 @@ describe('advanced tables and lists', () => {
     },
   );
 
+  // A table of fruit by day: a header row, a column of row headers, each column's width set.
+  const WEEK =
+    '<table><colgroup><col style="width: 16%;"><col style="width: 21%;"><col style="width: 31%;"><col style="width: 32%;"></colgroup>' +
+    '<thead><tr><th scope="col">Day</th><th scope="col">Pears</th><th scope="col">apples</th><th scope="col">Bananas</th></tr></thead>' +
+    '<tbody><tr><th scope="row">Mon</th><td>12</td><td>2.5</td><td></td></tr>' +
+    '<tr><th scope="row">Tue</th><td>3</td><td>10</td><td>7</td></tr></tbody></table>';
+  const widths = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...(window as unknown as EditorWindow).tinymce
+          .activeEditor!.getBody()
+          .querySelectorAll('col'),
+      ].map((col) => col.style.width),
+    );
+  /** Taps the Table menu's Sort submenu item `item`, with the caret in the cell of `cellText`. */
+  const sortFromMenu = async (run: Run, cellText: string, item: string) => {
+    const { page } = run;
+    await run.content.locator('td,th', { hasText: cellText }).first().tap();
+    await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Table' }).tap();
+    await menuItem(page, 'Sort').tap();
+    await menuItem(page, item).tap();
+  };
+
+  pageTest(
+    "the Table menu sorts the columns by the caret's row, up and down; the row headers stay and the widths go with their columns",
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, WEEK);
+      const cases = [
+        [
+          'Pears',
+          'Sort table by row ascending',
+          ['Day|apples|Bananas|Pears', 'Mon|2.5||12', 'Tue|10|7|3'],
+          ['16%', '31%', '32%', '21%'],
+        ],
+        [
+          'Mon',
+          'Sort table by row descending',
+          ['Day|Pears|apples|Bananas', 'Mon|12|2.5|', 'Tue|3|10|7'],
+          ['16%', '21%', '31%', '32%'],
+        ],
+        [
+          'Tue',
+          'Sort table by row ascending',
+          ['Day|Pears|Bananas|apples', 'Mon|12||2.5', 'Tue|3|7|10'],
+          ['16%', '21%', '32%', '31%'],
+        ],
+      ] as const;
+      for (const [cellText, item, expected, expectedWidths] of cases) {
+        await sortFromMenu(run, cellText, item);
+        assert.deepEqual(await rows(page), expected, `${item} by ${cellText}`);
+        assert.deepEqual(await widths(page), expectedWidths, `${item} by ${cellText}: widths`);
+      }
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.deepEqual(await rows(page), cases[1][2]);
+
+      // Merged cells: the columns are left as they are, and the editor says why.
+      await setContent(
+        page,
+        '<table><tbody><tr><td colspan="2">Both</td><td>b</td></tr><tr><td>z</td><td>y</td><td>x</td></tr></tbody></table>',
+      );
+      await sortFromMenu(run, 'z', 'Sort table by row ascending');
+      await page
+        .locator('.tox-notification', {
+          hasText: 'This table has merged cells, so its columns cannot be sorted.',
+        })
+        .waitFor();
+      assert.deepEqual(await rows(page), ['Both|b', 'z|y|x']);
+    },
+  );
+
+  pageTest(
+    'the sort dialog sorts rows or columns, ascending or descending, by the column or row chosen; the caret’s is the first choice',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, WEEK);
+      const dialog = page.locator('.tox-dialog');
+      const open = async (cellText: string) => {
+        await sortFromMenu(run, cellText, 'Sort…');
+        await dialog.locator('.tox-dialog__title', { hasText: 'Sort table' }).waitFor();
+      };
+      const choose = async (field: string, text: string) => {
+        await dialog.getByRole('combobox', { name: field }).tap();
+        await page.locator('.tox-collection__item', { hasText: text }).tap();
+      };
+      const shown = (field: string) => dialog.getByRole('combobox', { name: field }).innerText();
+      const choices = async (field: string) => {
+        await dialog.getByRole('combobox', { name: field }).tap();
+        const items = await page.locator('.tox-collection__item').allInnerTexts();
+        await page.keyboard.press('Escape');
+        return items.map((text) => text.trim());
+      };
+
+      await open('apples');
+      assert.equal(await shown('Sort'), 'Rows');
+      assert.equal(await shown('By column'), 'Column 3: apples');
+      assert.equal(await shown('Order'), 'Ascending (A to Z, 1 to 9)');
+      assert.deepEqual(await choices('By column'), [
+        'Column 1: Day',
+        'Column 2: Pears',
+        'Column 3: apples',
+        'Column 4: Bananas',
+      ]);
+      await choose('Order', 'Descending');
+      await savePicture(page, 'phone-sort-dialog');
+      await dialog.getByRole('button', { name: 'Sort' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(await rows(page), ['Day|Pears|apples|Bananas', 'Tue|3|10|7', 'Mon|12|2.5|']);
+
+      await open('Mon');
+      await choose('Sort', 'Columns');
+      // The second field now offers the rows, the caret's first.
+      assert.equal(await shown('By row'), 'Row 3: Mon');
+      assert.deepEqual(await choices('By row'), ['Row 1: Day', 'Row 2: Tue', 'Row 3: Mon']);
+      await choose('By row', 'Row 1: Day');
+      await dialog.getByRole('button', { name: 'Sort' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(await rows(page), ['Day|apples|Bananas|Pears', 'Tue|10|7|3', 'Mon|2.5||12']);
+
+      // Cancel sorts nothing.
+      await open('Mon');
+      await choose('Order', 'Descending');
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      assert.deepEqual(await rows(page), ['Day|apples|Bananas|Pears', 'Tue|10|7|3', 'Mon|2.5||12']);
+    },
+  );
+
+  pageTest(
+    'row numbering puts a column of numbers in front of the rows, follows rows put in and sorts, and goes again; one undo step each',
+    {},
+    async (run) => {
+      const { page } = run;
+      await setContent(page, FRUIT);
+      const numbering = async () => {
+        await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Table' }).tap();
+        return menuItem(page, 'Row numbering');
+      };
+      await run.content.locator('td', { hasText: 'Bananas' }).tap();
+      const item = await numbering();
+      assert.equal(await item.getAttribute('aria-checked'), 'false');
+      await item.tap();
+      assert.deepEqual(await rows(page), [
+        '#|Fruit|Count',
+        '1|Pears|12',
+        '2|apples|2.25',
+        '3||100',
+        '4|Bananas|7',
+        '5|apple 10|',
+        '6|apple 9|2,5',
+        '|Total|133.75',
+      ]);
+      assert.equal(await (await numbering()).getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Escape');
+
+      // A row put in by the table toolbar is numbered, and so are those after it.
+      await run.content.locator('td', { hasText: 'Pears' }).tap();
+      await page.locator('.tox-pop [data-mce-name="tableinsertrowafter"]').tap();
+      await becomes(
+        async () => (await rows(page)).slice(0, 4),
+        ['#|Fruit|Count', '1|Pears|12', '2||', '3|apples|2.25'],
+      );
+      assert.equal((await rows(page))[7], '7|apple 9|2,5');
+
+      // Sorted by fruit, the numbers stay in order; the sort keeps the numbers first.
+      await sortFromMenu(run, 'Bananas', 'Sort table by column ascending');
+      assert.deepEqual(await rows(page), [
+        '#|Fruit|Count',
+        '1|apple 9|2,5',
+        '2|apple 10|',
+        '3|apples|2.25',
+        '4|Bananas|7',
+        '5|Pears|12',
+        '6||',
+        '7||100',
+        '|Total|133.75',
+      ]);
+      await sortFromMenu(run, 'Bananas', 'Sort table by row descending');
+      assert.equal((await rows(page))[0], '#|Fruit|Count');
+
+      await run.content.locator('td', { hasText: 'Bananas' }).tap();
+      await (await numbering()).tap();
+      assert.deepEqual((await rows(page)).slice(0, 2), ['Fruit|Count', 'apple 9|2,5']);
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
+      );
+      assert.equal((await rows(page))[1], '1|apple 9|2,5');
+      assert.match(await content(page), /<td class="np-row-number">1<\/td>/);
+    },
+  );
+
   pageTest(
     "the table toolbar's header row button makes a row the table's head of header cells, and back",
     { context: DESKTOP },
@@ -2043,6 +2563,60 @@ describe('advanced tables and lists', () => {
   });
 });
 
+describe('our dialogs on a small phone', () => {
+  const SMALL = { ...PHONE, viewport: { width: 320, height: 568 } };
+  /** Whether the open dialog fits the window's width, and its controls narrower than 44 px. */
+  const fits = (page: Page, controls: string) =>
+    page.evaluate((selector) => {
+      const dialog = document.querySelector('.tox-dialog')!;
+      const box = dialog.getBoundingClientRect();
+      const small = [...dialog.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => {
+          const { width, height } = el.getBoundingClientRect();
+          return width < 44 || height < 44;
+        })
+        .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+      return {
+        inWindow: box.left >= 0 && box.right <= window.innerWidth,
+        noSideways:
+          dialog.scrollWidth <= dialog.clientWidth &&
+          document.documentElement.scrollWidth <= window.innerWidth,
+        small,
+      };
+    }, controls);
+
+  pageTest(
+    'the spell check dialog and the source view fit a 320 px screen, with touch areas of 44 px',
+    { context: SMALL },
+    async (run) => {
+      const { page } = run;
+      await setContent(page, '<p>The homwork is definately done.</p>');
+      await (await toolbarButton(page, 'spellchecker')).tap();
+      await page
+        .locator('.tox-dialog')
+        .getByRole('status')
+        .filter({ hasText: '(1 of 2)' })
+        .waitFor();
+      await page.getByText('Looking for corrections…').waitFor({ state: 'detached' });
+      assert.deepEqual(
+        await fits(page, '.tox-dialog__body .tox-button, .tox-dialog__footer .tox-button'),
+        { inWindow: true, noSideways: true, small: [] },
+      );
+      await page.locator('.tox-dialog__footer').getByRole('button', { name: 'Close' }).tap();
+
+      await (await toolbarButton(page, 'code')).tap();
+      await page.locator('.tox-dialog .np-code').waitFor();
+      assert.deepEqual(
+        await fits(page, '.np-code__find .tox-button, .np-code__replace .tox-button'),
+        { inWindow: true, noSideways: true, small: [] },
+      );
+      // The replace field keeps room for what is typed in it.
+      const field = await page.getByLabel('Replace with').boundingBox();
+      assert.ok(field && field.width >= 150, `the replace field is ${field?.width} px wide`);
+    },
+  );
+});
+
 describe('every plugin in use', () => {
   const PAGE = 'https://pages.example/all';
 
@@ -2079,7 +2653,8 @@ describe('every plugin in use', () => {
       await run.content.getByText('source').dblclick();
 
       await selectText(page, 'Last line');
-      await (await button('spellchecker')).click();
+      await openMenu(page, 'View');
+      await menuItem(page, 'Spell checking').click();
       await (await button('permanentpen')).click();
       await caretToEnd(page);
       await page.keyboard.type(' penned');
@@ -2121,6 +2696,12 @@ describe('every plugin in use', () => {
 
       await (await button('a11ycheck')).click();
       await dialog.getByRole('status').waitFor();
+      await closeDialog('Close');
+      await (await button('spellchecker')).click();
+      await dialog
+        .getByRole('status')
+        .filter({ hasText: /^(Not in|No spelling)/ })
+        .waitFor();
       await closeDialog('Close');
       await (await button('code')).click();
       await dialog.locator('.tox-dialog__title', { hasText: 'Source code' }).waitFor();

@@ -48,17 +48,17 @@ export function ClassJoinScreen({ navigation }: ClassesScreenProps<'ClassJoin'>)
           // The platform's own words, where they say more than the field's row does.
           const said = refusalText(reply, '');
           if (said !== '' && said.toLowerCase() !== INVALID_CODE.toLowerCase()) {
-            requests.refused(said);
+            requests.refused('', reply);
           }
         } else if (joined?.class) {
           setJoinedTitle(joined.class.title ?? '');
         } else {
-          requests.refused(refusalText(reply, JOIN_REFUSED));
+          requests.refused(JOIN_REFUSED, reply);
         }
       },
       (error) => {
         log.value(error);
-        requests.unreachable();
+        requests.failed(error);
       },
     );
   };

@@ -6,6 +6,7 @@ import { captureConsole, deferred, press, resetSession, settle, type } from '../
 import { pinnedScrollContents } from '../../test/layout';
 import { installFakePlatform } from '../../test/platformFetch';
 import { Colors } from '../../theme/Colors';
+import { RELOAD_NOTICE_MS } from '../../app/useScreenLoad';
 import { ClassesScreen } from './ClassesScreen';
 import { CLASSES, art, maths, renderClassesStack } from './testing';
 
@@ -371,5 +372,57 @@ describe('a first load that failed', () => {
     await act(async () => scroll!.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Mathematics 1L')).toBeOnTheScreen();
     expect(platform.calls.map((c) => c.url.endsWith(CLASSES))).toEqual([true, true]);
+  });
+});
+
+describe('a reload that failed', () => {
+  const NOTICE = 'Could not refresh. This is what was loaded before.';
+
+  /** My Classes loaded with maths, then pulled to refresh, which `second` answers. */
+  async function pulledAfterLoad(second: () => unknown) {
+    const answers = [() => ({ body: { items: [maths] } }), second];
+    const platform = installFakePlatform().handle(
+      'GET',
+      CLASSES,
+      () => answers.shift()!() as never,
+    );
+    renderClassesStack();
+    await screen.findByText('Mathematics 1L');
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    return platform;
+  }
+
+  it('keeps the classes, says so, and the notice goes by itself', async () => {
+    const offline = deferred<never>();
+    await pulledAfterLoad(() => offline.promise);
+    jest.useFakeTimers();
+    try {
+      await act(async () => offline.reject(new TypeError('Network request failed')));
+      expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+      expect(screen.getByText('Mathematics 1L')).toBeOnTheScreen();
+      expect(lines).toContainEqual(['error getting classes', 'TypeError: Network request failed']);
+      // The notice stands between the title bar and the grid.
+      const order = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+      const at = (text: string) => order.indexOf(screen.getByText(text));
+      expect(at(NOTICE)).toBeGreaterThan(at('My Classes'));
+      expect(at(NOTICE)).toBeLessThan(at('Mathematics 1L'));
+      act(() => jest.advanceTimersByTime(RELOAD_NOTICE_MS - 1));
+      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.getByText('Mathematics 1L')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a reply without a class list is a failed reload too; a good reload takes the notice away', async () => {
+    await pulledAfterLoad(() => ({ body: { classes: [art] } }));
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText('Art')).toBeNull();
+    installFakePlatform().on('GET', CLASSES, { items: [maths, art] });
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    expect(await screen.findByText('Art')).toBeOnTheScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });

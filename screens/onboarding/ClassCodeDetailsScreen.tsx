@@ -11,7 +11,7 @@ import { AuthFormScreen } from './AuthFormScreen';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
 import { FormField, useFieldState, validateInOrder } from './FormField';
-import { FormLineNotice, refusalText, useFormRequests } from './formRequests';
+import { FormLineNotice, useFormRequests } from './formRequests';
 import { checkPassword } from './password';
 import { PasswordHintPanel } from './PasswordHintPanel';
 
@@ -55,12 +55,13 @@ export function ClassCodeDetailsScreen({ route }: AuthScreenProps<'AuthStudentCl
 
   const complete = (email: string | null, phone: string | null, secret: string) =>
     requests
-      .ask(Api.registerCompleteWithClassCode(email, phone, secret, userId))
-      .then((reply) => {
+      .ask(Api.registerCompleteWithClassCode(email, phone, secret, userId), (reply) => {
         log.line('registerCompleteWithClassCode => ', reply);
-        const accepted = acceptedSignIn(reply);
+        return { reply, accepted: acceptedSignIn(reply) };
+      })
+      .then(({ reply, accepted }) => {
         if (accepted) return finishSignIn(accepted, signIn);
-        requests.refused(refusalText(reply, COMPLETION_REFUSED));
+        requests.refused(COMPLETION_REFUSED, reply);
       })
       .catch(log.value);
 

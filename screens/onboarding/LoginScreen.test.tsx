@@ -14,9 +14,11 @@ import {
   profile,
   resetSession,
 } from '../../test/helpers';
+import { LOGIN_REFUSED, MISMATCH } from './LoginScreen';
 import { renderOnboarding } from './testing';
 
-const MISMATCH = 'Username/email and password do not match please try again';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
+const RATE_LIMITED = 'Too many failed sign-ins to this account. Try again in 5 minutes.';
 
 let lines: unknown[][];
 
@@ -87,7 +89,9 @@ describe('log-in requests', () => {
     ['an identifier of spaces', '   ', 'pw'],
     ['mixed case with blanks around it', ' Ann.Lee@Example.com ', ' Secret 1 '],
   ])('sends %s exactly as typed', async (_name, identifier, password) => {
-    const platform = installFakePlatform().on('POST', '/users/login', { code: 'invalid' });
+    const platform = installFakePlatform().on('POST', '/users/login', {
+      code: 'invalid_credentials',
+    });
     renderOnboarding('AuthLogin');
     fireEvent.changeText(identifierField(), identifier);
     fireEvent.changeText(passwordField(), password);
@@ -129,7 +133,9 @@ describe('log-in requests', () => {
   });
 
   it('the password field’s return key runs Continue', async () => {
-    const platform = installFakePlatform().on('POST', '/users/login', { code: 'invalid' });
+    const platform = installFakePlatform().on('POST', '/users/login', {
+      code: 'invalid_credentials',
+    });
     renderOnboarding('AuthLogin');
     fireEvent(passwordField(), 'submitEditing');
     expect(screen.getByText('Enter an email or username')).toBeOnTheScreen();
@@ -163,10 +169,94 @@ describe('log-in requests', () => {
     fireEvent.changeText(passwordField(), 'pw');
     pressContinue();
     pressContinue();
-    await act(async () => second.resolve({ body: { code: 'invalid' } }));
+    await act(async () => second.resolve({ body: { code: 'invalid_credentials' } }));
     expect(screen.getByText(MISMATCH)).toBeOnTheScreen();
     await act(async () => first.resolve({ body: { token: 'tok', user: profile } }));
     await screen.findByText('signed in');
+  });
+});
+
+describe('what a refused log-in says', () => {
+  async function answeredWith(reply: { status?: number; body: unknown } | { raw: string }) {
+    installFakePlatform().handle('POST', '/users/login', () => reply);
+    renderOnboarding('AuthLogin');
+    fireEvent.changeText(identifierField(), 'ann');
+    fireEvent.changeText(passwordField(), 'Secret1');
+    pressContinue();
+    await waitFor(() => expect(lines.length).toBeGreaterThan(0));
+  }
+
+  // The credentials' refusals: the platform's word for them, or no word of why at all.
+  test.each([
+    [
+      'invalid_credentials with its message',
+      { code: 'invalid_credentials', message: 'Username/email and password do not match' },
+    ],
+    ['no code', { user: null, message: 'Wrong password' }],
+    ['an empty code', { code: '', message: 'Nope' }],
+    ['a code that is no text', { code: true, message: 'Nope' }],
+    ['a reply that is no record', false],
+  ])('a refusal with %s says the password does not match, and nothing else', async (_n, body) => {
+    await answeredWith({ status: 401, body });
+    expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(SessionToken.getToken()).toBeNull();
+  });
+
+  // Other refusals are not about the password: the platform's words, or a fixed line.
+  test.each([
+    [
+      'too many attempts',
+      { status: 429, body: { code: 'too_many_attempts', message: RATE_LIMITED } },
+      RATE_LIMITED,
+    ],
+    [
+      'a malformed request',
+      { status: 400, body: { code: 'invalid_request', message: 'body/login must be string' } },
+      'body/login must be string',
+    ],
+    ['a fault without a message', { status: 500, body: { code: 'internal_error' } }, LOGIN_REFUSED],
+    [
+      'a message that is no text',
+      { status: 429, body: { code: 'too_many_attempts', message: ['Wait'] } },
+      LOGIN_REFUSED,
+    ],
+  ])(
+    'a refusal for %s says so under Continue, not under the password',
+    async (_n, reply, shown) => {
+      await answeredWith(reply);
+      expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByText(MISMATCH)).toBeNull();
+      // Editing what was typed takes the refusal's line away.
+      fireEvent.changeText(passwordField(), 'Secret2');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['a user without a token', { body: { user: profile } }],
+    ['a user with an empty token', { body: { user: profile, token: '' } }],
+    ['a reply that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }],
+  ])('%s is a reply the app cannot read, and signs nobody in', async (_n, reply) => {
+    await answeredWith(reply);
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.queryByText(MISMATCH)).toBeNull();
+    expect(SessionToken.getToken()).toBeNull();
+    expect(lines.at(-1)?.[0]).toBe('error logging in');
+  });
+
+  it('shows a hostile message as plain text in at most three lines', async () => {
+    const hostile = `Enter it at \u202Etset.live//:sptth\u202C${'\n'.repeat(190)}now\u0007\u0085please`;
+    await answeredWith({ status: 429, body: { code: 'too_many_attempts', message: hostile } });
+    const line = await screen.findByRole('alert');
+    expect(line).toHaveTextContent('Enter it at tset.live//:sptth now please', { exact: true });
+    expect(line.props.numberOfLines).toBe(3);
+    expect(line.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('the fixed line and the failures are never cut to three lines', async () => {
+    await answeredWith({ status: 500, body: { code: 'internal_error' } });
+    expect((await screen.findByRole('alert')).props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -13,7 +13,7 @@ import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
 import { acceptedSignIn, finishSignIn } from './finishSignIn';
-import { FormLineNotice, refusalText, useFormRequests } from './formRequests';
+import { FormLineNotice, useFormRequests } from './formRequests';
 import { SchoolRow } from './SchoolRow';
 
 /** A sign-up that ended without signing in, where the registration gave no word of why. */
@@ -97,14 +97,16 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
         .then((registered) => {
           log.line('registerStudent', registered);
           registration = registered;
-          return requests.ask(Api.login(email, password));
+          return requests.ask(Api.login(email, password), (reply) => ({
+            reply,
+            accepted: acceptedSignIn(reply),
+          }));
         })
-        .then((reply) => {
-          const accepted = acceptedSignIn(reply);
+        .then(({ reply, accepted }) => {
           if (!accepted) {
             // A registration that went through has no refusal to tell.
             const refusal = Replies.signInUser(registration) ? undefined : registration;
-            requests.refused(refusalText(refusal, SIGN_UP_REFUSED));
+            requests.refused(SIGN_UP_REFUSED, refusal);
             return;
           }
           log.line('login', reply);

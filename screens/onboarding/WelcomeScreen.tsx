@@ -106,10 +106,10 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           <SlopArea slop={GUEST_SLOP} />
         </TouchableOpacity>
       </View>
-      {restore.unanswered && (
+      {restore.failed && (
         <View style={authStyles.column}>
           <FailureNotice
-            message={FAILURE_TEXT.unreachable}
+            message={FAILURE_TEXT[restore.failed]}
             onRetry={restore.retry}
             busy={restore.retrying}
             onDark

@@ -1,11 +1,13 @@
+import { sessionChanged } from '../../app/session';
+import { ReplyShapeError } from '../../services/failure';
 import { log } from '../../services/log';
 import { Replies, type SignInReply } from '../../services/reply';
 import { SessionToken } from '../../services/SessionToken';
 import { Storage } from '../../services/Storage';
 import { UserData } from '../../services/UserData';
 
-/** A sign-in reply that carries the user's record but no usable token. */
-export class MissingTokenError extends Error {
+/** A sign-in reply that carries the user's record but no usable token: a reply the app cannot read. */
+export class MissingTokenError extends ReplyShapeError {
   override name = 'MissingTokenError';
 }
 
@@ -30,6 +32,8 @@ export function acceptedSignIn(reply: unknown): SignInReply | undefined {
 export function finishSignIn(reply: SignInReply, signIn: () => void): Promise<void> {
   const { token, user } = reply;
   let written: Promise<void>;
+  // From here on, a session restore still under way speaks for nobody.
+  sessionChanged();
   try {
     SessionToken.storeToken(token);
     UserData.storeUserData(user);

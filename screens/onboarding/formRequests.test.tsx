@@ -18,15 +18,17 @@ import {
   submit,
   type,
 } from '../../test/helpers';
-import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
+import { type Answer, type FakePlatform, installFakePlatform } from '../../test/platformFetch';
 import { JOIN_REFUSED } from '../classes/ClassJoinScreen';
 import { renderClassesStack } from '../classes/testing';
 import { COMPLETION_REFUSED, EMAIL_NOT_UNIQUE } from './ClassCodeDetailsScreen';
-import { LONGEST_REFUSAL, refusalText } from './formRequests';
+import { LONGEST_MESSAGE as LONGEST_REFUSAL } from '../../services/platformMessage';
+import { refusalText } from './formRequests';
 import { SIGN_UP_REFUSED } from './StudentSchoolScreen';
 import { renderOnboarding } from './testing';
 
 const UNREACHABLE = 'The platform could not be reached. Check your connection.';
+const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 
 let lines: unknown[][];
 
@@ -35,8 +37,6 @@ beforeEach(() => {
   lines = captureConsole();
 });
 afterEach(() => jest.restoreAllMocks());
-
-type Answer = { status?: number; body: unknown };
 
 const SEARCH = 'Enter a school name, address or zip code';
 const SIGN_UP = { name: 'Ann', surname: 'Lee', email: 'ann@example.com', password: 'Secret1' };
@@ -226,13 +226,25 @@ describe.each(Object.keys(FORMS))('%s', (name) => {
     await form.succeeded();
     expect(sent()).toBe(2);
   });
+
+  it('a reply that is not JSON says the platform sent something the app cannot read', async () => {
+    const { held, sent } = holdFirst(form);
+    await form.open();
+    press('Continue');
+    await waitFor(() => expect(sent()).toBe(1));
+    await act(async () => held[0].resolve({ status: 502, raw: '<html>Bad gateway</html>' }));
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expectBelowContinue(UNREADABLE);
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(isBusy()).toBe(false);
+  });
 });
 
 describe('the line and the log-in', () => {
   it('a refused log-in shows only the mismatch; a failed one only the unreachable line', async () => {
     const answers = [
       () => Promise.reject(failure()),
-      () => ({ status: 401, body: { code: 'no', message: 'Not you' } }),
+      () => ({ status: 401, body: { code: 'invalid_credentials', message: 'Not you' } }),
     ];
     installFakePlatform().handle('POST', '/users/login', () => answers.shift()!());
     await FORMS['log-in'].open();

@@ -1,37 +1,29 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FAILURE_TEXT } from '../../services/failure';
-import { Replies } from '../../services/reply';
+import { FAILURE_TEXT, failureKind } from '../../services/failure';
+import { MESSAGE_LINES, platformMessage } from '../../services/platformMessage';
 import { Colors } from '../../theme/Colors';
 import { Styles } from '../../theme/Styles';
 import { useRevealFormEnd } from './AuthFormScreen';
 import { authStyles } from './authStyles';
 import type { FieldState } from './FormField';
 
-/** Refusal texts longer than this are cut, so that one cannot push the form off the screen. */
-export const LONGEST_REFUSAL = 200;
-
 /**
- * What a refusal says: the reply's own `message` when it carries one as text (cut to
- * LONGEST_REFUSAL characters), otherwise `fallback`.
+ * What a refusal says: the reply's own `message` as plain text (see platformMessage) when it
+ * carries one, otherwise `fallback`.
  */
 export function refusalText(reply: unknown, fallback: string): string {
-  const message = Replies.refusal(reply)?.message?.trim() ?? '';
-  if (message === '') return fallback;
-  if (message.length <= LONGEST_REFUSAL) return message;
-  let end = LONGEST_REFUSAL - 1;
-  // Never cut a character of two UTF-16 units in half.
-  const last = message.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${message.slice(0, end)}…`;
+  return platformMessage(reply) ?? fallback;
 }
 
 /** The line under a form's button: why the platform refused, or that it did not answer. */
 export interface FormLine {
   text: string;
   /** The request got no usable answer (as opposed to a refusal of what was typed). */
-  unreachable: boolean;
+  failed: boolean;
+  /** The platform's own words: shown in at most MESSAGE_LINES lines. */
+  fromPlatform: boolean;
 }
 
 export interface FormRequests {
@@ -46,14 +38,21 @@ export interface FormRequests {
    */
   track<T>(flow: Promise<T>): Promise<T>;
   /**
-   * Sends one request: when it fails (no connection, the time limit, a reply that is not JSON),
-   * the line says that the platform could not be reached, and the failure passes on unchanged.
+   * Sends one request and reads its reply with `read` (when given). When the request fails or
+   * `read` throws, the line says how (failed), and the failure passes on unchanged.
    */
-  ask<T>(request: Promise<T>): Promise<T>;
-  /** The platform could not be reached. */
-  unreachable(): void;
-  /** The platform refused: `text` says why. */
-  refused(text: string): void;
+  ask(request: Promise<unknown>): Promise<unknown>;
+  ask<T>(request: Promise<unknown>, read: (reply: unknown) => T): Promise<T>;
+  /**
+   * A request failed, or its reply could not be read: the line says that the platform could not
+   * be reached (no connection, the time limit) or sent something the app cannot read.
+   */
+  failed(error: unknown): void;
+  /**
+   * The platform refused: the line gives the platform's own words in `reply` when it has any,
+   * otherwise `fallback`.
+   */
+  refused(fallback: string, reply?: unknown): void;
   /** What the press asked for was done: the line goes. */
   succeeded(): void;
   /**
@@ -70,16 +69,17 @@ export function useFormRequests(): FormRequests {
   const [underWay, setUnderWay] = useState(0);
   const [line, setLine] = useState<FormLine | null>(null);
 
-  const unreachable = useCallback(
-    () => setLine({ text: FAILURE_TEXT.unreachable, unreachable: true }),
+  const failed = useCallback(
+    (error: unknown) =>
+      setLine({ text: FAILURE_TEXT[failureKind(error)], failed: true, fromPlatform: false }),
     [],
   );
-  const refused = useCallback((text: string) => setLine({ text, unreachable: false }), []);
+  const refused = useCallback((fallback: string, reply?: unknown) => {
+    const said = platformMessage(reply);
+    setLine({ text: said ?? fallback, failed: false, fromPlatform: said !== undefined });
+  }, []);
   const clear = useCallback(() => setLine(null), []);
-  const edited = useCallback(
-    () => setLine((current) => (current?.unreachable ? current : null)),
-    [],
-  );
+  const edited = useCallback(() => setLine((current) => (current?.failed ? current : null)), []);
 
   const track = useCallback(<T,>(flow: Promise<T>): Promise<T> => {
     setUnderWay((count) => count + 1);
@@ -89,13 +89,15 @@ export function useFormRequests(): FormRequests {
   }, []);
 
   const ask = useCallback(
-    <T,>(request: Promise<T>): Promise<T> =>
-      request.catch((failure: unknown) => {
-        unreachable();
-        throw failure;
-      }),
-    [unreachable],
-  );
+    (request: Promise<unknown>, read?: (reply: unknown) => unknown) =>
+      request
+        .then((reply) => (read ? read(reply) : reply))
+        .catch((failure: unknown) => {
+          failed(failure);
+          throw failure;
+        }),
+    [failed],
+  ) as FormRequests['ask'];
 
   const editing = useCallback(
     (field: FieldState): FieldState => ({
@@ -115,13 +117,13 @@ export function useFormRequests(): FormRequests {
       pressed: clear,
       track,
       ask,
-      unreachable,
+      failed,
       refused,
       succeeded: clear,
       edited,
       editing,
     }),
-    [underWay, line, clear, track, ask, unreachable, refused, edited, editing],
+    [underWay, line, clear, track, ask, failed, refused, edited, editing],
   );
 }
 
@@ -141,7 +143,8 @@ const local = StyleSheet.create({
 
 /**
  * The form's line, white on a panel over the onboarding blue, or nothing; announced as it
- * appears. Where it is drawn, and again whenever its size changes, the form scrolls to bring it
+ * appears. The platform's own words take at most MESSAGE_LINES lines, a longer text ending in an
+ * ellipsis. Where it is drawn, and again whenever its size changes, the form scrolls to bring it
  * into view.
  */
 export function FormLineNotice({ line }: { line: FormLine | null }) {
@@ -149,7 +152,12 @@ export function FormLineNotice({ line }: { line: FormLine | null }) {
   if (!line) return null;
   return (
     <View style={local.panel} onLayout={reveal} accessibilityLiveRegion="polite">
-      <Text accessibilityRole="alert" style={[Styles.textDefault, authStyles.white, local.text]}>
+      <Text
+        accessibilityRole="alert"
+        style={[Styles.textDefault, authStyles.white, local.text]}
+        numberOfLines={line.fromPlatform ? MESSAGE_LINES : undefined}
+        ellipsizeMode="tail"
+      >
         {line.text}
       </Text>
     </View>

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { DEMO } from '../demo';
 import { SCHOOLS_PAGE_SIZE } from '../store';
 import type { InjectOptions } from 'fastify';
-import { startTestServer } from '../testing';
+import { loginToken, startTestServer } from '../testing';
 import { setup } from './support';
 
 describe('malformed requests get a JSON error, never a crash', () => {
@@ -379,6 +379,13 @@ describe('secrets', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"password": "Secret pass 2"',
     });
+    // Class codes: one that joins, one that does not, one with a slash and a hash in it, one
+    // too long for a path segment, and a join path that has no route.
+    await api.post(`/v1/classes/${encodeURIComponent('JOIN-ART1')}/join`, undefined, token);
+    await api.post('/v1/classes/NOPE-CODE/join', undefined, token);
+    await api.post(`/v1/classes/${encodeURIComponent("DRAMA/24#1'A")}/join/`, undefined, token);
+    await api.post(`/v1/classes/${'LONGCODE'.repeat(30)}/join`, undefined, token);
+    await api.get('/v1/classes/NOPE-CODE/join', token);
 
     assert.deepEqual(lines, [
       'POST /v1/users/login 200',
@@ -386,9 +393,24 @@ describe('secrets', () => {
       'POST /v1/users/registration/proceed 404',
       'GET /v1/users/find/inactive 200',
       'POST /v1/users/login 400',
+      'POST /v1/classes/:code/join 200',
+      'POST /v1/classes/:code/join 400',
+      'POST /v1/classes/:code/join/ 200',
+      // The too long one is refused before routing, where no line is written.
+      'GET /v1/classes/:code/join 404',
     ]);
     const all = lines.join('\n');
-    for (const secret of [token, DEMO.student.password, 'Secret pass', 'Ola', 'MATH']) {
+    for (const secret of [
+      token,
+      DEMO.student.password,
+      'Secret pass',
+      'Ola',
+      'MATH',
+      'ART',
+      'NOPE',
+      'DRAMA',
+      'LONGCODE',
+    ]) {
       assert.ok(!all.includes(secret), `the log holds ${secret}`);
     }
   });
@@ -500,11 +522,12 @@ describe('reply headers', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.name} (${c.status}) carries X-Content-Type-Options: nosniff`, async (t) => {
+    test(`${c.name} (${c.status}) carries X-Content-Type-Options: nosniff and Cache-Control: no-store`, async (t) => {
       const api = setup(t);
       const res = await api.server.inject(c.request(await api.login()));
       assert.equal(res.statusCode, c.status);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['cache-control'], 'no-store');
       if (c.status !== 204) assert.match(String(res.headers['content-type']), /^application\/json/);
     });
   }
@@ -543,6 +566,34 @@ describe('reply headers', () => {
       assert.equal(typeof body.token, 'string', name);
       assert.equal(res.headers.get('cache-control'), 'no-store', name);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+    }
+  });
+
+  test('every reply that holds a student’s data is not to be stored, over HTTP too', async (t) => {
+    const { server, apiBase } = await startTestServer();
+    t.after(() => server.close());
+    const token = await loginToken(server, email, password);
+    const get = (path: string) =>
+      fetch(`${apiBase}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    const { items } = (await (await get('/classes/')).json()) as { items: { id: number }[] };
+    const classId = items[0].id;
+    const { folders } = (await (await get(`/classes/${classId}/notes?filter=all`)).json()) as {
+      folders: { id: number }[];
+    };
+    const paths = [
+      '/users/current',
+      '/classes/',
+      `/classes/${classId}/posts?filter=latest`,
+      `/classes/${classId}/notes?filter=all`,
+      `/classes/${classId}/folders/${folders[0].id}/notes?filter=all`,
+      `/classes/${classId}/modules?filter=all`,
+      `/classes/${classId}/assignments?sort=asc`,
+    ];
+    for (const path of paths) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
+      await res.arrayBuffer();
     }
   });
 });

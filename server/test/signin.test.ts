@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO } from '../demo';
-import { clientKey, DEFAULT_LOGIN_LIMITS } from '../limits';
+import { clientKey, DEFAULT_LOGIN_LIMITS, LoginGuard, waitInWords } from '../limits';
+import { hashPasswordSync } from '../security';
+import * as store from '../store';
 import { setup, testClock, type Client } from './support';
 
 const SECOND = 1000;
@@ -21,9 +23,40 @@ async function login(api: Client, login: string, password: string, from = '127.0
 function assertLimited(res: Awaited<ReturnType<typeof login>>, what: string) {
   assert.equal(res.status, 429, what);
   assert.equal(res.json.code, 'too_many_attempts', what);
-  assert.equal(typeof res.json.message, 'string');
-  assert.equal(res.json.token, undefined);
   assert.ok(Number(res.retryAfter) > 0, `${what}: Retry-After ${res.retryAfter}`);
+  // The message says how long, in the words of the Retry-After it comes with.
+  assert.equal(
+    res.json.message,
+    `Too many failed sign-ins. Try again in ${waitInWords(Number(res.retryAfter) * SECOND)}.`,
+    what,
+  );
+  assert.equal(res.json.token, undefined);
+}
+
+// The name's budget over all addresses, opened wide: for the tests of the other budgets.
+const WIDE = { freeFailures: DEFAULT_LOGIN_LIMITS.perLogin };
+
+/** `n` accounts that share one password, each with its e-mail address. */
+function addStudents(api: Client, n: number, password: string): string[] {
+  const hash = hashPasswordSync(password);
+  return Array.from({ length: n }, (_, i) => {
+    const email = `pupil${i}@school.example`;
+    store.createStudent(
+      api.server.db,
+      {
+        name: 'Pupil',
+        surname: `No ${i}`,
+        email,
+        username: `pupil.${i}`,
+        phone: null,
+        passwordHash: hash,
+        schoolId: null,
+        locationId: null,
+      },
+      Date.now(),
+    );
+    return email;
+  });
 }
 
 describe('failed sign-ins per login name from one client address', () => {
@@ -39,7 +72,7 @@ describe('failed sign-ins per login name from one client address', () => {
       const clock = testClock();
       const api = setup(t, {
         clock: clock.now,
-        loginLimits: { perLoginAndAddress: s.perLoginAndAddress, windowMs: s.windowMs },
+        loginLimits: { ...WIDE, perLoginAndAddress: s.perLoginAndAddress, windowMs: s.windowMs },
       });
       const { email, username, password } = DEMO.student;
       for (let i = 0; i < limit; i++) {
@@ -78,7 +111,7 @@ describe('failed sign-ins per login name from one client address', () => {
   });
 
   test('guesses sent all at once are held to the limit', async (t) => {
-    const api = setup(t, { loginLimits: { perLoginAndAddress: 10 } });
+    const api = setup(t, { loginLimits: { ...WIDE, perLoginAndAddress: 10 } });
     const replies = await Promise.all(
       Array.from({ length: 25 }, (_, i) => login(api, DEMO.student.email, `Guess ${i}!`)),
     );
@@ -97,128 +130,216 @@ describe('failed sign-ins per login name from one client address', () => {
 });
 
 describe('an attacker who knows a student’s login name', () => {
-  test('cannot lock the student out, and is held back after its failures', async (t) => {
+  test('cannot keep the student out of an address they signed in from, and is held back', async (t) => {
     const clock = testClock();
     const api = setup(t, { clock: clock.now });
     const { email, username, password } = DEMO.student;
+    const home = '198.51.100.7';
+    assert.equal((await login(api, email, password, home)).status, 200);
     const attacker = '203.0.113.66';
     const limit = DEFAULT_LOGIN_LIMITS.perLoginAndAddress;
     for (let i = 0; i < limit; i++) {
       const name = i % 2 ? email : username;
       assert.equal((await login(api, name, `Guess ${i}!`, attacker)).status, 401, `guess ${i}`);
-      clock.advance(SECOND);
+      clock.advance(DEFAULT_LOGIN_LIMITS.longestDelayMs);
     }
-    // The owner, at home or on the phone's network, signs in at once, and again after typos.
-    const owner = await login(api, email, password, '198.51.100.7');
+    // The owner, at home, signs in at once, and again after typos of their own.
+    const owner = await login(api, email, password, home);
     assert.equal(owner.status, 200);
     assert.equal(owner.json.user.username, username);
     for (let i = 0; i < 2; i++) {
-      assert.equal((await login(api, username, 'Typo 1', '2001:db8:7::1')).status, 401);
+      assert.equal((await login(api, username, 'Typo 1', home)).status, 401);
     }
-    assert.equal((await login(api, username, password, '2001:db8:7::2')).status, 200);
+    assert.equal((await login(api, username, password, home)).status, 200);
 
     // The attacker gets nowhere for the rest of the window, even with the right password.
     for (const guess of ['Guess 99!', password]) {
       for (const name of [email, username]) {
         const res = await login(api, name, guess, attacker);
         assertLimited(res, `${name} / ${guess}`);
-        assert.ok(Number(res.retryAfter) > 14 * 60, `Retry-After ${res.retryAfter}`);
+        // Until the first guess, ten minutes ago, leaves the window.
+        assert.equal(res.retryAfter, String(5 * 60));
       }
     }
-    clock.advance(10 * 60 * SECOND);
-    assertLimited(await login(api, email, password, attacker), 'ten minutes later');
+    clock.advance(5 * 60 * SECOND - 1);
+    assertLimited(await login(api, email, password, attacker), 'just before then');
   });
 });
 
-describe('failed sign-ins per login name over all addresses', () => {
-  // Guesses at the demo student from `n` addresses, one each, at the current time.
-  async function guessesFrom(api: Client, first: number, n: number, password = 'Guess 1!') {
-    const replies = await Promise.all(
-      Array.from({ length: n }, (_, i) =>
-        login(api, DEMO.student.email, password, `192.0.2.${first + i}`),
-      ),
-    );
-    return replies.map((r) => r.status);
-  }
+describe('failed sign-ins per login name from addresses that never signed in to it', () => {
+  const { freeFailures, firstDelayMs, longestDelayMs, perLogin, perLoginWindowMs } =
+    DEFAULT_LOGIN_LIMITS;
+  let next = 0;
+  // A guess at the demo student from an address never used before.
+  const fresh = () => `192.0.${Math.floor(next / 250) % 250}.${(next++ % 250) + 1}`;
 
-  test('past the default limit, attempts on the name are slowed down, never locked', async (t) => {
+  test('the first ones come at once; then each waits twice as long as the one before, up to the longest', async (t) => {
     const clock = testClock();
     const api = setup(t, { clock: clock.now });
-    const { perLogin, perLoginAndAddress, slowdownMs } = DEFAULT_LOGIN_LIMITS;
     const { email, password } = DEMO.student;
-    // Many addresses, each under its own limit, fail on one name until the name is over its.
-    const addresses = Math.ceil(perLogin / (perLoginAndAddress - 1));
-    let failed = 0;
-    for (let a = 0; failed < perLogin; a++) {
-      assert.ok(a < addresses);
-      const tries = Math.min(perLoginAndAddress - 1, perLogin - failed);
-      const from = `198.18.0.${a + 1}`;
-      const replies = await Promise.all(
-        Array.from({ length: tries }, (_, i) => login(api, email, `Guess ${a}-${i}!`, from)),
-      );
-      assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([401]), from);
-      failed += tries;
-      clock.advance(SECOND);
+    for (let i = 0; i < freeFailures; i++) {
+      assert.equal((await login(api, email, `Guess ${i}!`, fresh())).status, 401, `free ${i}`);
     }
-    // The last failure was a second ago: the next attempt on the name waits the rest of the gap.
-    const wait = String((slowdownMs - SECOND) / SECOND);
-    const slowed = await login(api, email, password, '198.51.100.7');
-    assertLimited(slowed, 'the owner, right after the flood');
-    assert.equal(slowed.retryAfter, wait);
-    assertLimited(await login(api, email, 'Guess 0!', '198.19.0.1'), 'a new address');
-    // Other accounts are not slowed down.
-    assert.equal((await login(api, DEMO.classmate.email, DEMO.classmate.password)).status, 200);
-
-    clock.advance(slowdownMs - SECOND);
-    assert.equal((await login(api, email, password, '198.51.100.7')).status, 200);
-    // The owner's sign-in does not let the guesses run free again.
-    assert.deepEqual(await guessesFrom(api, 1, 2), [401, 429]);
+    const waits: number[] = [];
+    for (let failures = freeFailures; failures < freeFailures + 9; failures++) {
+      // Right after a failure, anyone from elsewhere is told to wait the whole delay, the owner's
+      // right password too.
+      const held = await login(api, email, password, fresh());
+      assertLimited(held, `after ${failures} failures`);
+      waits.push(Number(held.retryAfter));
+      clock.advance(Number(held.retryAfter) * SECOND - 1);
+      assertLimited(await login(api, email, 'Early 1!', fresh()), 'a millisecond early');
+      clock.advance(1);
+      assert.equal((await login(api, email, `Guess ${failures}!`, fresh())).status, 401);
+    }
+    assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 60, 60, 60]);
+    assert.equal(firstDelayMs, SECOND);
+    assert.equal(longestDelayMs, 60 * SECOND);
   });
 
-  test('past the limit, guesses from new addresses get one try per gap', async (t) => {
+  test('at most perLogin failures in any hour, however fast the delays let guesses through', async (t) => {
     const clock = testClock();
-    const slowdownMs = 5 * SECOND;
-    const api = setup(t, { clock: clock.now, loginLimits: { perLogin: 6, slowdownMs } });
-    assert.deepEqual(await guessesFrom(api, 1, 6), Array(6).fill(401));
-    // A minute of guesses, ten a second, from 200 addresses in turn: only those at
-    // 5 s, 10 s, ..., 60 s are let through to the password check.
-    const statuses: number[] = [];
-    for (let tick = 0; tick <= 600; tick++) {
-      statuses.push(...(await guessesFrom(api, 10 + (tick % 200), 1)));
-      clock.advance(SECOND / 10);
-    }
-    assert.equal(statuses.filter((s) => s === 401).length, 12);
-    assert.equal(statuses.filter((s) => s === 429).length, 601 - 12);
-
-    // Between two guesses, the owner waits at most the gap.
-    const { email, password } = DEMO.student;
-    const owner = await login(api, email, password, '198.51.100.7');
-    assertLimited(owner, 'the owner during the guesses');
-    assert.ok(Number(owner.retryAfter) <= slowdownMs / SECOND, `Retry-After ${owner.retryAfter}`);
-    clock.advance(Number(owner.retryAfter) * SECOND);
-    assert.equal((await login(api, email, password, '198.51.100.7')).status, 200);
-  });
-
-  test('a failure exactly a window old no longer counts', async (t) => {
-    const clock = testClock();
-    const windowMs = 10 * 60 * SECOND;
-    const slowdownMs = 60 * SECOND;
+    // Delays short enough that the hourly cap is what holds the guesses back (a small cap, as
+    // each failure costs a password check).
+    const perLogin = 20;
     const api = setup(t, {
       clock: clock.now,
-      loginLimits: { perLogin: 2, slowdownMs, windowMs },
+      loginLimits: { perLogin, longestDelayMs: 2 * SECOND },
     });
+    const { email } = DEMO.student;
+    const failedAt: number[] = [];
+    const start = clock.now();
+    // A guess every 5 s for two hours, each from a new address.
+    for (let tick = 0; tick < 1440; tick++) {
+      const res = await login(api, email, `Guess ${tick}!`, fresh());
+      if (res.status === 401) failedAt.push(clock.now() - start);
+      else assertLimited(res, `tick ${tick}`);
+      clock.advance(5 * SECOND);
+    }
+    const inHour = (from: number) =>
+      failedAt.filter((at) => at >= from && at < from + perLoginWindowMs).length;
+    assert.equal(inHour(0), perLogin);
+    for (let from = 0; from <= 3600 * SECOND; from += 60 * SECOND) {
+      assert.ok(inHour(from) <= perLogin, `${inHour(from)} failures in the hour from ${from}`);
+    }
+    // Once the first failures leave the hour, guessing goes on: the name is never locked for good.
+    assert.ok(failedAt.some((at) => at >= perLoginWindowMs));
+  });
+
+  test('with the default delays, a name takes well under perLogin failures an hour', async (t) => {
+    const clock = testClock();
+    const api = setup(t, { clock: clock.now });
+    const { email } = DEMO.student;
+    let failed = 0;
+    for (let tick = 0; tick < 3600; tick++) {
+      if ((await login(api, email, `Guess ${tick}!`, fresh())).status === 401) failed++;
+      clock.advance(SECOND);
+    }
+    // 5 at once, 6 more within the first 63 s of delays, then one a minute.
+    assert.equal(failed, freeFailures + 6 + Math.floor((3600 - 63) / 60));
+    assert.ok(failed < perLogin);
+  });
+
+  test('guesses sent all at once from many addresses are held to the free ones', async (t) => {
+    const api = setup(t);
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(api, DEMO.student.email, `Guess ${i}!`, fresh())),
+    );
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 401).length, freeFailures);
+    assert.equal(statuses.filter((s) => s === 429).length, 200 - freeFailures);
+  });
+
+  test('an address that signed in to the name before is not held back by them', async (t) => {
+    const clock = testClock();
+    const api = setup(t, { clock: clock.now, loginLimits: { longestDelayMs: SECOND } });
+    const { email, username, password } = DEMO.student;
+    const phone = '2001:db8:7::1';
+    assert.equal((await login(api, username, password, phone)).status, 200);
+    // The whole hour's budget from elsewhere is used up.
+    let failed = 0;
+    while (failed < perLogin) {
+      if ((await login(api, email, 'Guess 1!', fresh())).status === 401) failed++;
+      clock.advance(SECOND);
+    }
+    assertLimited(await login(api, email, password, fresh()), 'from elsewhere');
+    // The student's phone, also on another address of its /64, still gets in, typos and all.
+    assert.equal((await login(api, email, password, '2001:db8:7::2')).status, 200);
+    assert.equal((await login(api, email, 'Typo 1!', phone)).status, 401);
+    assert.equal((await login(api, email, password, phone)).status, 200);
+    // Its budget is its own: past it, only the phone waits.
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.perLoginAndAddress; i++) {
+      assert.equal((await login(api, email, 'Typo 2!', phone)).status, 401);
+    }
+    assertLimited(await login(api, email, password, phone), 'the phone after its own typos');
+    // An address that signed in longer ago than knownAddressMs is like any other.
+    clock.advance(DEFAULT_LOGIN_LIMITS.knownAddressMs);
+    for (let i = 0; i < freeFailures; i++) await login(api, email, 'Guess 2!', fresh());
+    assertLimited(await login(api, email, password, phone), 'a month later');
+  });
+
+  test('a right password from elsewhere waits its turn, and neither counts nor clears the count', async (t) => {
+    const clock = testClock();
+    const api = setup(t, { clock: clock.now });
     const { email, password } = DEMO.student;
-    assert.equal((await login(api, email, 'Guess 1!', '192.0.2.1')).status, 401);
-    clock.advance(windowMs - 30 * SECOND);
-    assert.equal((await login(api, email, 'Guess 2!', '192.0.2.2')).status, 401);
-    // Both failures are in the window: the name waits a minute after the second.
-    clock.advance(29 * SECOND);
-    const slowed = await login(api, email, password, '198.51.100.7');
-    assertLimited(slowed, 'a second before the first failure is a window old');
-    assert.equal(slowed.retryAfter, '31');
-    // Now the first failure is exactly a window old: one failure is left, under the limit.
+    for (let i = 0; i < freeFailures; i++) await login(api, email, `Guess ${i}!`, fresh());
+    const held = await login(api, email, password, fresh());
+    assertLimited(held, 'within the first delay');
+    assert.equal(held.retryAfter, '1');
     clock.advance(SECOND);
-    assert.equal((await login(api, email, password, '198.51.100.7')).status, 200);
+    assert.equal((await login(api, email, password, fresh())).status, 200);
+    // The sign-in added no failure and took none away: the next failure is the sixth.
+    assert.equal((await login(api, email, 'Guess 9!', fresh())).status, 401);
+    assert.equal((await login(api, email, password, fresh())).retryAfter, '2');
+  });
+});
+
+describe('only failed password checks count', () => {
+  test('a school’s 150 right sign-ins at once from one address all get in', async (t) => {
+    const api = setup(t);
+    const emails = addStudents(api, 150, 'Class pass 1');
+    const replies = await Promise.all(
+      emails.map((email) => login(api, email, 'Class pass 1', '198.51.100.20')),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      emails.map(() => 200),
+    );
+    assert.equal(new Set(replies.map((r) => r.json.user.username)).size, 150);
+    // And none of them counted against the address: a hundred failures still may come.
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.perAddress; i++) {
+      assert.equal((await login(api, `nobody${i}@x.example`, 'No 1', '198.51.100.20')).status, 401);
+    }
+    assertLimited(await login(api, 'nobody@x.example', 'No 1', '198.51.100.20'), 'the 101st');
+  });
+
+  test('right sign-ins to one account at once from a new address all get in', async (t) => {
+    const api = setup(t);
+    const { email, password } = DEMO.student;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => login(api, email, password, '198.51.100.30')),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(20).fill(200),
+    );
+  });
+
+  test('an attempt waits for the one in flight on its budget, and is judged once that is answered', async () => {
+    const clock = testClock();
+    const guard = new LoginGuard({ perLoginAndAddress: 1 }, clock.now);
+    const first = await guard.begin('account 1', '10.0.0.1');
+    assert.ok('failed' in first);
+    // A second attempt waits for the first to be answered.
+    let second: Awaited<ReturnType<LoginGuard['begin']>> | undefined;
+    const waiting = guard.begin('account 1', '10.0.0.1').then((r) => (second = r));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(second, undefined);
+    first.failed();
+    // An attempt ends once: a second word on it changes nothing.
+    first.succeeded();
+    await waiting;
+    assert.ok(second && 'waitMs' in second, 'the one failure is the pair’s limit');
   });
 });
 
@@ -244,7 +365,7 @@ describe('failed sign-ins per client address', () => {
     assert.equal((await login(api, email, password, '10.0.0.1')).status, 200);
   });
 
-  test('successful sign-ins do not count toward the address limit', async (t) => {
+  test('successful sign-ins do not count toward the address limit, and keep their own budget', async (t) => {
     const api = setup(t, { loginLimits: { perAddress: 3 } });
     for (let i = 0; i < 6; i++) {
       const who = i % 2 ? DEMO.student : DEMO.classmate;
@@ -253,7 +374,19 @@ describe('failed sign-ins per client address', () => {
     for (let i = 0; i < 3; i++) {
       assert.equal((await login(api, 'x@example.com', 'Nope 1', '10.0.0.7')).status, 401);
     }
-    assertLimited(await login(api, DEMO.student.email, DEMO.student.password, '10.0.0.7'), '4th');
+    // Another account that never signed in from here is held back with the address...
+    const [newcomer] = addStudents(api, 1, 'Pass word 1');
+    assertLimited(await login(api, newcomer, 'Pass word 1', '10.0.0.7'), '4th');
+    // ...while the two who did still get in: someone else's guesses from a shared address
+    // (a school's) do not keep them out.
+    assert.equal(
+      (await login(api, DEMO.student.email, DEMO.student.password, '10.0.0.7')).status,
+      200,
+    );
+    assert.equal(
+      (await login(api, DEMO.classmate.email, DEMO.classmate.password, '10.0.0.7')).status,
+      200,
+    );
   });
 
   test('one IPv6 /64 network counts as one client', async (t) => {
@@ -318,13 +451,29 @@ describe('login limit settings', () => {
     ['no attempts', { perLoginAndAddress: 0 }],
     ['a negative number', { perAddress: -1 }],
     ['a fraction', { perLogin: 2.5 }],
-    ['no slowdown', { slowdownMs: 0 }],
+    ['no delay', { firstDelayMs: 0 }],
     ['an empty window', { windowMs: 0 }],
-    ['not a number', { windowMs: NaN }],
+    ['an empty hour', { perLoginWindowMs: 0 }],
+    ['not a number', { knownAddressMs: NaN }],
+    ['more free failures than the limit', { perLogin: 4, freeFailures: 5 }],
   ];
   for (const [name, loginLimits] of wrong) {
     test(`${name} is refused when the server is built`, (t) => {
       assert.throws(() => setup(t, { loginLimits }), /login limit/);
+    });
+  }
+  const words: [number, string][] = [
+    [1, '1 second'],
+    [999, '1 second'],
+    [1001, '2 seconds'],
+    [59_000, '59 seconds'],
+    [60_000, '1 minute'],
+    [61_000, '2 minutes'],
+    [15 * 60_000, '15 minutes'],
+  ];
+  for (const [ms, text] of words) {
+    test(`a wait of ${ms} ms is told as ${text}`, () => {
+      assert.equal(waitInWords(ms), text);
     });
   }
 });

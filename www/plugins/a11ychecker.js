@@ -7,9 +7,17 @@
 //     alternative text is a file name (1.1.1, A);
 //   - headings: that skip a level on the way down, an h2 followed by an h4 (1.3.1, A), or that
 //     have no text (2.4.6, AA);
-//   - tables: without a header cell, or without a caption (1.3.1, A);
+//   - a paragraph that looks like a heading but is not one: short, all of it bold, with no
+//     closing punctuation, and followed by more of the note (1.3.1, A);
+//   - tables: without a header cell, or without a caption (1.3.1, A); with both column headers
+//     (a row of header cells) and row headers (header cells in the other rows) but header cells
+//     that do not say, by their scope, which they head (1.3.1, A);
 //   - links: without text (nothing a screen reader could read out for them), or whose text says
-//     nothing of where they go, as "click here" (2.4.4, A);
+//     nothing of where they go, as "click here" (2.4.4, A); two or more links side by side to
+//     one address, as a picture and its caption linked apart, which a screen reader reads out as
+//     two links (2.4.4, A);
+//   - an id that more than one element has: a link to it, or a label or description that names
+//     it, finds only the first (4.1.1, A, in WCAG 2.0 and 2.1);
 //   - lists made of paragraphs that start with bullets or numbers (1.3.1, A);
 //   - text whose colour the note sets, or which sits on a background colour it sets, with a
 //     contrast against its background under 4.5:1 (3:1 for large text), by WCAG's formula
@@ -19,7 +27,10 @@
 // dialog and selects the element in the editor, scrolled into view, so it can be fixed there;
 // "Repair" is there where the repair is plain: the alternative text typed beside it, the
 // heading's level one below the heading before it, a paragraph for an empty heading, the first
-// row of a table made its header row. A repair is one undo step, and the check runs again.
+// row of a table made its header row, a bold paragraph made a heading one level below the
+// heading before it (h2 without one), the header cells' scopes set (column for those in header
+// rows, row for the others), the links side by side made one, the later elements with an id
+// given ids of their own. A repair is one undo step, and the check runs again.
 tinymce.PluginManager.add('a11ychecker', (editor) => {
   const short = (text, length = 40) =>
     text.length > length ? `${text.slice(0, length - 1).trimEnd()}…` : text;
@@ -93,9 +104,71 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
     return problems;
   };
 
+  // A paragraph used as a heading: short, all bold, not a sentence, with more of the note after
+  // it. Paragraphs in lists, tables and captions are left alone.
+  const HEADING_LENGTH = 80;
+  const isAllBold = (block) => {
+    const win = editor.getWin();
+    const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    let any = false;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.trim()) continue;
+      any = true;
+      if (Number(win.getComputedStyle(node.parentElement).fontWeight) < 600) return false;
+    }
+    return any;
+  };
+  const levelBefore = (body, element) => {
+    let level = 0;
+    for (const heading of body.querySelectorAll('h1,h2,h3,h4,h5,h6')) {
+      if (!(heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING)) break;
+      level = Number(heading.nodeName[1]);
+    }
+    return level;
+  };
+  const boldHeadingProblems = (body) =>
+    [...body.querySelectorAll('p')].flatMap((p) => {
+      const text = textOf(p);
+      if (!text || text.length > HEADING_LENGTH || /[.,;!?…]$/.test(text)) return [];
+      if (editor.dom.getParent(p, 'li,td,th,caption,figcaption,dt,dd', body)) return [];
+      const next = p.nextElementSibling;
+      if (!next || /^H[1-6]$/.test(next.nodeName) || !textOf(next)) return [];
+      if (!isAllBold(p)) return [];
+      const before = levelBefore(body, p);
+      return [
+        {
+          element: p,
+          wcag: '1.3.1',
+          level: 'A',
+          repair: { kind: 'heading', level: before ? Math.min(before + 1, 6) : 2 },
+          text: `Bold paragraph used as a heading (“${short(text)}”)`,
+        },
+      ];
+    });
+
   // The table's own cells, not those of a table inside one of them.
   const hasHeaderCell = (table) =>
     [...table.rows].some((row) => [...row.cells].some((cell) => cell.nodeName === 'TH'));
+  // A header row: in the table's head, or of header cells only.
+  const isHeaderRow = (row) =>
+    row.parentNode.nodeName === 'THEAD' || [...row.cells].every((cell) => cell.nodeName === 'TH');
+  const SCOPES = ['row', 'col', 'rowgroup', 'colgroup'];
+  // With headers both along the top and down the side, a screen reader cannot tell which a
+  // header cell heads unless its scope says so (or every data cell names its headers by id).
+  const hasUnscopedHeaders = (table) => {
+    const rows = [...table.rows];
+    const headers = rows.flatMap((row) =>
+      [...row.cells].filter((cell) => cell.nodeName === 'TH').map((cell) => [row, cell]),
+    );
+    const columnHeads = headers.some(([row]) => isHeaderRow(row));
+    const rowHeads = headers.some(([row]) => !isHeaderRow(row));
+    if (!columnHeads || !rowHeads) return false;
+    const data = rows.flatMap((row) => [...row.cells].filter((cell) => cell.nodeName === 'TD'));
+    if (data.length && data.every((cell) => cell.getAttribute('headers')?.trim())) return false;
+    return headers.some(
+      ([, cell]) => !SCOPES.includes((cell.getAttribute('scope') ?? '').trim().toLowerCase()),
+    );
+  };
   const tableProblems = (body) =>
     [...body.querySelectorAll('table')].flatMap((table) => {
       const start = short(textOf(table), 30);
@@ -115,6 +188,15 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
           wcag: '1.3.1',
           level: 'A',
           text: `Table without a caption (starting “${start}”)`,
+        });
+      }
+      if (hasUnscopedHeaders(table)) {
+        problems.push({
+          element: table,
+          wcag: '1.3.1',
+          level: 'A',
+          repair: { kind: 'scope' },
+          text: `Table with row and column headers whose header cells have no scope (starting “${start}”)`,
         });
       }
       return problems;
@@ -167,6 +249,58 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
       }
       return [];
     });
+
+  // Links side by side to one address: only blanks between them, in the same element.
+  const isBlank = (node) => node.nodeType === 3 && /^[\s\u00a0]*$/.test(node.data);
+  const linkAfter = (link) => {
+    let node = link.nextSibling;
+    while (node && isBlank(node)) node = node.nextSibling;
+    return node?.nodeName === 'A' && node.hasAttribute('href') ? node : null;
+  };
+  const adjacentLinkProblems = (body) => {
+    const problems = [];
+    const seen = new Set();
+    for (const link of body.querySelectorAll('a[href]')) {
+      if (seen.has(link)) continue;
+      const run = [link];
+      for (let next = linkAfter(link); next && next.href === link.href; next = linkAfter(next)) {
+        run.push(next);
+        seen.add(next);
+      }
+      if (run.length < 2) continue;
+      problems.push({
+        element: link,
+        wcag: '2.4.4',
+        level: 'A',
+        repair: { kind: 'merge', links: run },
+        text: `${run.length} links side by side to one address (to ${short(link.getAttribute('href'))})`,
+      });
+    }
+    return problems;
+  };
+
+  // Ids more than one element has; the editor's own working ids aside.
+  const duplicateIdProblems = (body) => {
+    const byId = new Map();
+    for (const element of body.querySelectorAll('[id]')) {
+      const id = element.id;
+      if (!id || /^_?mce_/.test(id)) continue;
+      byId.set(id, [...(byId.get(id) ?? []), element]);
+    }
+    return [...byId].flatMap(([id, elements]) =>
+      elements.length < 2
+        ? []
+        : [
+            {
+              element: elements[1],
+              wcag: '4.1.1',
+              level: 'A',
+              repair: { kind: 'ids', elements: elements.slice(1) },
+              text: `Id used by ${elements.length} elements: “${short(id, 30)}”`,
+            },
+          ],
+    );
+  };
 
   // Paragraphs that start with a bullet or a number, two or more one after the other.
   const MARKER = /^\s*([-–—•*·▪◦‣>]|\(?\d{1,3}[.)]|\(?[a-z][.)])\s/iu;
@@ -291,8 +425,11 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
       ...languageProblems(body),
       ...imageProblems(body),
       ...headingProblems(body),
+      ...boldHeadingProblems(body),
       ...tableProblems(body),
       ...linkProblems(body),
+      ...adjacentLinkProblems(body),
+      ...duplicateIdProblems(body),
       ...listProblems(body),
       ...contrastProblems(body),
     ];
@@ -325,6 +462,33 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
         editor.dom.rename(element, `h${how.level}`);
       } else if (how.kind === 'paragraph') {
         editor.dom.rename(element, 'p');
+      } else if (how.kind === 'heading') {
+        for (const bold of element.querySelectorAll('strong,b')) editor.dom.remove(bold, true);
+        editor.dom.rename(element, `h${how.level}`);
+      } else if (how.kind === 'scope') {
+        for (const row of element.rows) {
+          for (const cell of row.cells) {
+            if (cell.nodeName !== 'TH') continue;
+            const scope = (cell.getAttribute('scope') ?? '').trim().toLowerCase();
+            if (!SCOPES.includes(scope))
+              cell.setAttribute('scope', isHeaderRow(row) ? 'col' : 'row');
+          }
+        }
+      } else if (how.kind === 'merge') {
+        const [first, ...others] = how.links;
+        for (const link of others) {
+          while (first.nextSibling !== link) first.append(first.nextSibling);
+          first.append(...link.childNodes);
+          link.remove();
+        }
+      } else if (how.kind === 'ids') {
+        const taken = new Set([...editor.getBody().querySelectorAll('[id]')].map((el) => el.id));
+        for (const el of how.elements) {
+          let n = 2;
+          while (taken.has(`${el.id}-${n}`)) n += 1;
+          el.id = `${el.id}-${n}`;
+          taken.add(el.id);
+        }
       } else if (how.kind === 'header') {
         const first = element.rows[0]?.cells[0];
         if (!first) return;

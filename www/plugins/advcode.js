@@ -1,11 +1,14 @@
 /* global tinymce */
-// The source view, with line numbers and search. It takes the place of the open-source `code`
-// plugin (the page does not load that one): the same button and menu item, "code", the same
-// command, mceCodeEditor, and the same way back: Save puts the source into the editor as one
+// The source view, with line numbers, search and replace. It takes the place of the open-source
+// `code` plugin (the page does not load that one): the same button and menu item, "code", the
+// same command, mceCodeEditor, and the same way back: Save puts the source into the editor as one
 // undo step and puts the caret at the start. In the dialog the source sits beside its line
 // numbers, lines unwrapped; the find field above it marks every match (case does not matter),
 // Enter or ↓ goes to the next one and Shift+Enter or ↑ to the one before, and Ctrl+F comes back to
-// the field. A match found is also selected in the source, ready to be typed over.
+// the field. A match found is also selected in the source, ready to be typed over. The replace
+// field under it gives what a match becomes: "Replace" (or Enter in that field) replaces the
+// current match and goes on to the next, "Replace all" replaces every match and says how many it
+// replaced. Replacing changes only the source in the dialog: Cancel still throws it all away.
 tinymce.PluginManager.add('advcode', (editor) => {
   const STYLE_ID = 'np-code-style';
   // Under .tox, to win over the skin's reset of everything in its dialogs.
@@ -18,6 +21,12 @@ tinymce.PluginManager.add('advcode', (editor) => {
     .tox .np-code__find .tox-textfield { flex: 1; min-width: 0; }
     .tox .np-code__find .tox-button { min-width: 40px; padding-left: 8px; padding-right: 8px; }
     .tox .np-code__count { min-width: 5.5em; font-size: 14px; color: #444; text-align: right; }
+    /* On a narrow screen the two replace buttons go under the field, on the right, rather than
+       squeeze it. */
+    .tox .np-code__replace { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
+    .tox .np-code__replace .tox-textfield { flex: 1 1 9em; min-width: 0; }
+    .tox .np-code__replace-buttons { display: flex; gap: 6px; margin-left: auto; }
+    .tox .np-code__replace .tox-button { flex: none; padding-left: 10px; padding-right: 10px; }
     .tox .np-code__box {
       flex: 1; min-height: 160px; display: flex; overflow: hidden;
       border: 1px solid #c4c4c4; border-radius: 6px; background: #fff;
@@ -39,7 +48,12 @@ tinymce.PluginManager.add('advcode', (editor) => {
     .tox .np-code__marks mark { color: transparent; background: #ffe58a; border-radius: 2px; }
     .tox .np-code__marks mark.np-code__current { background: #f5a623; }
     .tox .np-code__text { background: transparent; color: #1d1d1d; resize: none; outline: none; }
-    @media (pointer: coarse) { .tox .np-code__box { font-size: 16px; line-height: 24px; } }
+    @media (pointer: coarse) {
+      .tox .np-code__box { font-size: 16px; line-height: 24px; }
+      .tox .np-code__find .tox-button, .tox .np-code__replace .tox-button,
+      .tox .np-code__find .tox-textfield, .tox .np-code__replace .tox-textfield { min-height: 44px; }
+      .tox .np-code__find .tox-button { min-width: 44px; }
+    }
   `;
 
   const addStyle = () => {
@@ -78,6 +92,21 @@ tinymce.PluginManager.add('advcode', (editor) => {
     const count = el('span', 'np-code__count', { role: 'status', 'aria-live': 'polite' });
     const find = el('div', 'np-code__find');
     find.append(query, previous, next, count);
+    const replacement = el('input', 'tox-textfield np-code__with', {
+      type: 'text',
+      placeholder: 'Replace with',
+      'aria-label': 'Replace with',
+      enterkeyhint: 'next',
+      autocapitalize: 'off',
+      autocomplete: 'off',
+      spellcheck: 'false',
+    });
+    const replaceOne = button('Replace', 'Replace');
+    const replaceAll = button('Replace all', 'Replace all');
+    const replaceButtons = el('div', 'np-code__replace-buttons');
+    replaceButtons.append(replaceOne, replaceAll);
+    const replaceRow = el('div', 'np-code__replace');
+    replaceRow.append(replacement, replaceButtons);
 
     const gutter = el('div', 'np-code__gutter', { 'aria-hidden': 'true' });
     const marks = el('div', 'np-code__marks', { 'aria-hidden': 'true' });
@@ -94,7 +123,7 @@ tinymce.PluginManager.add('advcode', (editor) => {
     const box = el('div', 'np-code__box');
     box.append(gutter, field);
     const view = el('div', 'np-code');
-    view.append(find, box);
+    view.append(find, replaceRow, box);
     root.append(view);
 
     let lines = 0;
@@ -201,11 +230,54 @@ tinymce.PluginManager.add('advcode', (editor) => {
         query.select();
       }
     });
-    text.addEventListener('input', () => {
+    const edited = () => {
       number();
       search();
       if (current >= matches.length) current = matches.length - 1;
       paint();
+    };
+    text.addEventListener('input', edited);
+
+    // Replaces the current match and goes on to the next one after it; with no current match,
+    // finds the next one first.
+    const replaceCurrent = () => {
+      search();
+      if (current < 0 || current >= matches.length) {
+        go(1);
+        return;
+      }
+      const start = matches[current];
+      const value = replacement.value;
+      text.setRangeText(value, start, start + query.value.length, 'end');
+      edited();
+      // The next match at or after the end of what was put in, or round to the first.
+      const after = matches.findIndex((at) => at >= start + value.length);
+      current = matches.length ? (after < 0 ? 0 : after) : -1;
+      paint();
+      reveal();
+    };
+    const replaceEvery = () => {
+      search();
+      const length = query.value.length;
+      if (!length || !matches.length) {
+        paint();
+        return;
+      }
+      const replaced = matches.length;
+      // From the last match back, so that the earlier ones stay where they are.
+      for (const start of [...matches].reverse()) {
+        text.setRangeText(replacement.value, start, start + length, 'preserve');
+      }
+      current = -1;
+      edited();
+      count.textContent = `${replaced} replaced`;
+    };
+    replaceOne.addEventListener('click', replaceCurrent);
+    replaceAll.addEventListener('click', replaceEvery);
+    replacement.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      replaceCurrent();
     });
     text.addEventListener('scroll', follow);
 
