@@ -627,6 +627,24 @@ describe('WebView in the browser preview', () => {
       opened.mockRestore();
     });
 
+    it('gives a new page text a new frame, so that the old page going counts for nothing', () => {
+      const view = show();
+      const first = hostNode(frames()[0]);
+      view.rerender(
+        <PreviewWebView
+          source={{ html: `${PAGE}<p>2</p>` }}
+          originWhitelist={['*']}
+          javaScriptEnabled
+        />,
+      );
+      const [second] = frames();
+      expect(hostNode(second)).not.toBe(first);
+      expect(String(second.props.srcDoc)).toContain('<p>2</p>');
+      // The old page's goodbye comes from a window no longer shown.
+      post('leave', 'about:srcdoc', {});
+      expect(hostNode(frames()[0])).toBe(hostNode(second));
+    });
+
     it('puts a page text back when it leaves on its own, and stops its scripts if it keeps on', () => {
       show();
       for (let restore = 1; restore <= 2; restore++) {

@@ -87,9 +87,10 @@ export function WebView({
   // back after leaving on its own.
   const [address, setAddress] = useState<string | null>(null);
   const [restores, setRestores] = useState(0);
-  const [shownSource, setShownSource] = useState(sourceKey);
-  if (shownSource !== sourceKey) {
-    setShownSource(sourceKey);
+  // A new source is a new frame (the old page's goodbye then comes from a window no longer shown).
+  const [shown, setShown] = useState({ source: sourceKey, frame: 0 });
+  if (shown.source !== sourceKey) {
+    setShown({ source: sourceKey, frame: shown.frame + 1 });
     setAddress(null);
     setRestores(0);
   }
@@ -117,17 +118,17 @@ export function WebView({
     return () => window.removeEventListener('message', listen);
   }, [guarded, onReport, tapKey]);
 
-  const shown = address ?? source.uri;
-  const ownOrigin = typeof shown === 'string' && isForeignAddress(shown);
+  const page = address ?? source.uri;
+  const ownOrigin = typeof page === 'string' && isForeignAddress(page);
   const sandbox = [scripts && 'allow-scripts', ownOrigin && 'allow-same-origin']
     .filter(Boolean)
     .join(' ');
   const content =
     guarded && typeof source.html === 'string'
       ? { srcDoc: scripts ? framePage(source.html, tapScript(tapKey, 'frame')) : source.html }
-      : { src: shown || 'about:blank' };
+      : { src: page || 'about:blank' };
   // A new frame for every page the app gives it, and for the page put back.
-  const frameKey = `${sandbox}|${address ?? ''}|${restores}`;
+  const frameKey = `${shown.frame}|${sandbox}|${address ?? ''}|${restores}`;
 
   return (
     <View style={style} testID={testID}>
