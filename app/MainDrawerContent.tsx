@@ -3,6 +3,7 @@ import {
   DrawerContentScrollView,
   DrawerItemList,
 } from '@react-navigation/drawer';
+import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { text } from '../services/reply';
@@ -27,24 +28,39 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
   const windowStyles = useWindowStyles();
   const { signOut } = useAuthDispatchAction();
   const open = useDrawerOpen();
+  // The Logout row stands 50 above the window's bottom, unless the avatar, the name and the
+  // entries reach lower (large text on a phone on its side): then it follows them, with room
+  // below for the panel to scroll to it.
+  const [entriesBottom, setEntriesBottom] = useState(0);
+  const placed = windowStyles.drawerLogout.top;
+  const pushed = entriesBottom > placed;
+  const logoutPlace = useMemo(
+    () => ({ row: { top: Math.max(placed, entriesBottom) }, room: { height: 50 } }),
+    [placed, entriesBottom],
+  );
   return (
     <DrawerContentScrollView {...props} {...drawerPanelProps(open, 'Menu')}>
-      <View style={Styles.drawerAvatarContainer}>
-        <View style={Styles.drawerAvatar}>
-          <Image
-            source={require('../img/avatar-generic.png')}
-            style={Styles.drawerAvatar}
-            accessibilityIgnoresInvertColors
-          />
+      <View
+        onLayout={(e) => setEntriesBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+      >
+        <View style={Styles.drawerAvatarContainer}>
+          <View style={Styles.drawerAvatar}>
+            <Image
+              source={require('../img/avatar-generic.png')}
+              style={Styles.drawerAvatar}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+          <Text style={[Styles.textTitle, local.white, local.name]}>
+            {text(UserData.getUserName()) ?? ''}
+          </Text>
         </View>
-        <Text style={[Styles.textTitle, local.white, local.name]}>
-          {text(UserData.getUserName()) ?? ''}
-        </Text>
+        <DrawerItemList {...props} />
       </View>
-      <DrawerItemList {...props} />
+      {pushed && <View style={logoutPlace.room} />}
       <TouchableOpacity
         accessibilityRole="button"
-        style={windowStyles.drawerLogout}
+        style={[windowStyles.drawerLogout, pushed && logoutPlace.row]}
         hitSlop={LOGOUT_SLOP}
         onPress={() => void logout(signOut)}
       >

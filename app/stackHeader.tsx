@@ -1,7 +1,8 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { HeaderLogo } from '../theme/HeaderLogo';
 import { Colors } from '../theme/Colors';
@@ -12,8 +13,23 @@ import { DrawerToggleButton } from './DrawerToggleButton';
 // The back picture is 24 points square; the header's own button adds a few points beside it.
 const BACK_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
+/**
+ * How far the texts of the header bars may grow with the phone's text size. The bars keep the
+ * navigation kit's fixed height (32 points on an iPhone on its side), which a title at twice its
+ * size would overflow; a title cut short ends in an ellipsis.
+ */
+export const HEADER_TEXT_MAX = 1.5;
+
+/**
+ * How far the top tabs' labels may grow with the phone's text size: three tabs share a 320-point
+ * window, and "Assignments" fills its third at this size (a longer label ends in an ellipsis).
+ */
+export const TAB_LABEL_MAX = 1.2;
+
 const local = StyleSheet.create({
   card: { flex: 1 },
+  // As the tab bar draws its labels itself.
+  tabLabel: { textAlign: 'center', margin: 4, backgroundColor: Colors.transparent },
   above: { zIndex: 1 },
   // In a browser, a tab page that takes the focus while the pages slide (a tap during the tab
   // animation) would make the browser scroll the pages' clipping box sideways to show it, and
@@ -34,6 +50,7 @@ export const stackHeaderOptions: StackNavigationOptions = {
   ...stackScreenOptions,
   headerStyle: Styles.header,
   headerTitleStyle: Styles.headerTitleStyle,
+  headerTitle: (props) => <HeaderTitle {...props} maxFontSizeMultiplier={HEADER_TEXT_MAX} />,
   headerTintColor: Colors.white,
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
@@ -64,6 +81,19 @@ export function homeHeaderOptions(
   };
 }
 
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const tint = useMemo(() => ({ color }), [color]);
+  return (
+    <Text
+      style={[tint, local.tabLabel, Styles.tabBarLabel]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={TAB_LABEL_MAX}
+    >
+      {children}
+    </Text>
+  );
+}
+
 /** The style of a top-tab navigator's pages (its `style`). */
 export const topTabPagerStyle = local.pager;
 
@@ -73,7 +103,8 @@ export const topTabPagerStyle = local.pager;
  */
 export const topTabOptions = {
   tabBarStyle: Styles.tabBar,
-  tabBarLabelStyle: Styles.tabBarLabel,
+  // Each screen's title, drawn by the bar in the label's tint.
+  tabBarLabel: (props: { color: string; children: string }) => <TabLabel {...props} />,
   tabBarIndicatorStyle: Styles.tabBarIndicator,
   tabBarActiveTintColor: Colors.white,
   tabBarInactiveTintColor: Colors.jade,

@@ -58,6 +58,32 @@ export interface JourneyOptions {
   timeout?: number;
   /** The stand-in's limits on failed sign-ins (its defaults unless given). */
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * The phone's text size, as a font scale (1 unless given): the browser's text size is set to
+   * this many times its usual 16px before the app starts, and the app takes it as the system's
+   * font scale (see textSize below).
+   */
+  fontScale?: number;
+}
+
+/** The browser's usual text sizes, in CSS px: its standard and its fixed-width font. */
+const BROWSER_TEXT = { standard: 16, fixed: 13 };
+
+/**
+ * Sets the page's text size to `scale` times the browser's usual one, as a person does in the
+ * browser's settings. The preview's react-native-web (patched, patches/) reads the font scale
+ * from it and scales every text's size and line height as a phone does with its system font
+ * scale. It holds for the page's later loads too.
+ */
+export async function textSize(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: {
+      standard: Math.round(BROWSER_TEXT.standard * scale),
+      fixed: Math.round(BROWSER_TEXT.fixed * scale),
+    },
+  });
+  // The setting lasts as long as the session that made it: it is left open with the page.
 }
 
 export interface Journey {
@@ -325,6 +351,7 @@ export function journey(
     largeData = false,
     timeout = 90_000,
     loginLimits,
+    fontScale = 1,
   } = options;
   test(name, { timeout }, async () => {
     const web = await serveWeb(WEB_DIR);
@@ -343,6 +370,7 @@ export function journey(
       ...(touch ? { hasTouch: true, isMobile: true } : {}),
     });
     const page = await context.newPage();
+    if (fontScale !== 1) await textSize(page, fontScale);
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
     const secrets = new Secrets();
@@ -470,8 +498,9 @@ export function journey(
       async checkReach(screen) {
         await settled();
         const size = page.viewportSize() ?? viewport;
-        await capture(`reach/${size.width}x${size.height}/${screen}`);
-        const walk = await walkReach(page, screen);
+        const text = fontScale === 1 ? '' : `-text-${fontScale}x`;
+        await capture(`reach/${size.width}x${size.height}${text}/${screen}`);
+        const walk = await walkReach(page, screen, fontScale);
         walks.push(walk);
         return walk.findings;
       },

@@ -218,7 +218,12 @@ describe('reach: what sticks out sideways', () => {
       name: 'an unbroken title that its card cuts off',
       body: `<div style="overflow: hidden; width: 300px"><div style="display: flex">
         <span style="white-space: nowrap">${long}</span><span>&gt;</span></div></div>`,
-      expected: [`sideways: span "${long.slice(0, 57)}..."`, 'sideways: span ">"'],
+      // The title's text is cut off as well (reach: texts).
+      expected: [
+        `cut: text "${long.slice(0, 57)}..."`,
+        `sideways: span "${long.slice(0, 57)}..."`,
+        'sideways: span ">"',
+      ],
     },
     {
       name: 'an arrow turned a quarter, pushed out of its card by the title',
@@ -226,7 +231,11 @@ describe('reach: what sticks out sideways', () => {
         <span style="white-space: nowrap">${long}</span>
         <span style="position: relative; flex: none; width: 20px; height: 20px; transform: rotate(90deg)"
           ><span style="position: absolute; inset: 0; background: black"></span></span></div></div>`,
-      expected: [`sideways: span "${long.slice(0, 57)}..."`, 'sideways: span without a name'],
+      expected: [
+        `cut: text "${long.slice(0, 57)}..."`,
+        `sideways: span "${long.slice(0, 57)}..."`,
+        'sideways: span without a name',
+      ],
     },
     {
       name: 'the title wrapped inside its card',
@@ -276,6 +285,94 @@ describe('reach: what sticks out sideways', () => {
     } finally {
       await page.context().close();
     }
+  });
+});
+
+describe('reach: texts', () => {
+  const card = 'position: relative; width: 200px; background: white';
+  const cases = [
+    {
+      name: 'two texts over each other',
+      body: `<div style="${card}; height: 60px">
+        <div style="position: absolute; top: 0">Chemistry for the Curious</div>
+        <div style="position: absolute; top: 4px">Ms. Rivera</div></div>`,
+      expected: ['overlap: text "Chemistry for the Curious"'],
+    },
+    {
+      name: 'a title over the picture beside it, and one that keeps clear of it',
+      body: `<div style="${card}; width: 310px; height: 80px; font-size: 20px">
+        <img alt="" style="position: absolute; top: 0; left: 0; width: 24px; height: 24px;
+          background: black" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+        <div style="white-space: nowrap">Enter email, choose password</div>
+        <div style="white-space: nowrap; margin: 10px 0 0 30px">Clear of it</div></div>`,
+      expected: ['overlap: text "Enter email, choose password"'],
+    },
+    {
+      name: 'lines set tight, a text inside a text, and texts side by side',
+      body: `<div style="${card}; font-size: 20px; line-height: 16px">
+        <div>One line set tight</div><div>and the next <b>bold</b> under it</div>
+        <div style="display: flex"><span>Left</span><span>Right</span></div></div>`,
+      expected: [],
+    },
+    {
+      name: 'a text that a box of fixed height cuts off',
+      body: `<div style="${card}; height: 20px; overflow: hidden; font-size: 20px">
+        <div>Three lines of a title that the card cuts after the first</div></div>`,
+      expected: ['cut: text "Three lines of a title that the card cuts after the first"'],
+    },
+    {
+      name: 'a text that runs out of its card',
+      body: `<div style="${card}; height: 20px; font-size: 20px">
+        <div>Three lines of a title that spill out of the card</div></div>`,
+      expected: ['cut: text "Three lines of a title that spill out of the card"'],
+    },
+    {
+      name: 'texts cut short on purpose, with an ellipsis',
+      body: `<div style="${card}; font-size: 20px">
+        <div style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">
+          One line that ends in an ellipsis however long it is</div>
+        <div style="display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2;
+          overflow: hidden">Two lines at most, and the rest hidden behind an ellipsis, as a
+          title of a card is</div></div>`,
+      expected: [],
+    },
+    {
+      name: 'a list that scrolls: rows partly out of its view are not cut',
+      body: `<div style="height: 100px; overflow-y: auto; margin-top: 30px">
+        ${Array.from({ length: 12 }, (_, i) => `<div style="height: 30px">Row ${i + 1}</div>`).join('')}
+        </div>`,
+      script: `document.querySelector('div').scrollTop = 15;`,
+      expected: [],
+    },
+    {
+      name: 'a page that cannot scroll cuts a text at the bottom of the window',
+      body: `<div style="height: 560px"></div><div style="font-size: 20px">Below the fold</div>`,
+      expected: ['cut: text "Below the fold"'],
+    },
+    {
+      name: 'fields: a placeholder wider than the field, one that fits, and one that is typed over',
+      body: `<input style="width: 150px; font: 16px sans-serif; padding: 0 10px; border: 1px solid"
+          placeholder="Enter a school name, address or zip code">
+        <input style="width: 150px; font: 16px sans-serif" placeholder="First name">
+        <input style="width: 150px; font: 16px sans-serif" placeholder="Enter a school name, address or zip code" value="Ash">`,
+      expected: ['cut: placeholder "Enter a school name, address or zip code"'],
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const { findings } = await walk(c.body, c.script ?? '');
+      const texts = findings.filter((f) => f.check === 'overlap' || f.check === 'cut');
+      assert.deepEqual(found(texts), c.expected, describeReach(findings));
+    });
+  }
+
+  test('a finding of texts names both, and where', async () => {
+    const { findings } = await walk(`<div style="${card}; height: 60px">
+        <div style="position: absolute; top: 0">First</div>
+        <div style="position: absolute; top: 2px; left: 10px">Second</div></div>`);
+    const [over] = findings.filter((f) => f.check === 'overlap');
+    assert.ok(over, describeReach(findings));
+    assert.match(over.detail, /^lies over text "Second" at x=10\.\.\d+ y=\d+\.\.\d+$/);
   });
 });
 

@@ -41,11 +41,11 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from './config';
 
-export type ReachCheck = 'reach' | 'tap' | 'size' | 'sideways';
+export type ReachCheck = 'reach' | 'tap' | 'size' | 'sideways' | 'overlap' | 'cut';
 
 export interface ReachFinding {
   screen: string;
-  /** The window, as WIDTHxHEIGHT. */
+  /** The window, as WIDTHxHEIGHT, and the text size when it is not the usual one. */
   viewport: string;
   check: ReachCheck;
   /** The control (or element) concerned: its role and name. */
@@ -64,6 +64,8 @@ const ALLOWED: {
   control: RegExp;
   /** Only findings whose detail matches, when given. */
   detail?: RegExp;
+  /** Only findings in windows (and text sizes) that match, when given. */
+  viewport?: RegExp;
   reason: string;
 }[] = [
   {
@@ -77,6 +79,33 @@ const ALLOWED: {
       'text field takes no hitSlop in the browser.',
   },
 ];
+
+/**
+ * TO REMOVE once the class grid's cards and the notes tab's rows hold large text (issue 24, in
+ * the work on the lists): at large text only, what the walk finds on My Classes and on the
+ * notes tab about the cards' and rows' own texts and touch areas. The texts the screens draw
+ * around them (the title bar, the view switch, the filter dropdown) are not covered.
+ */
+const AWAITING_LISTS_WORK: typeof ALLOWED = (
+  [
+    [/^my-classes/, /^(text|button) "(?!My Classes")/],
+    [/^class-notes/, /^(text|button) "(?!(Folders|Syllabus|All Notes|My Notes|Shared Notes)")/],
+  ] as const
+).flatMap(([screen, control]) =>
+  (['cut', 'overlap', 'size'] as const).map((check) => ({
+    screen,
+    check,
+    control,
+    viewport: / text [\d.]+x$/,
+    detail:
+      check === 'size'
+        ? /^part of its \d+x\d+ touch area goes to /
+        : check === 'cut'
+          ? /^(runs out of|is cut off at)/
+          : undefined,
+    reason: "the grid's cards and the notes tab's rows at large text: the lists work (issue 24)",
+  })),
+);
 
 /** The smallest touch area, in CSS px, each way. */
 export const MIN_TOUCH = 44;
@@ -564,6 +593,235 @@ async function walkPass(options: WalkOptions): Promise<PassResult> {
     return true;
   };
 
+  // Texts: none lies over another, and none is cut off or runs out of the box that holds it,
+  // except where the text ends in an ellipsis by design (a line clamp or text-overflow). Judged
+  // on the texts that show now, before this pass scrolls anything.
+  {
+    const textRects = (el: Element): Rect[] => {
+      const rects: Rect[] = [];
+      // A line set tighter than its font: the glyphs' box reaches past the line's, into the
+      // lines around it, but what is drawn stays about within the line.
+      const line = parseFloat(style(el).lineHeight);
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width < 1 || r.height < 1) continue;
+          const trim = Number.isFinite(line) && r.height > line ? (r.height - line) / 2 : 0;
+          rects.push({ left: r.left, top: r.top + trim, right: r.right, bottom: r.bottom - trim });
+        }
+      }
+      return rects;
+    };
+    const union = (rects: Rect[]): Rect =>
+      rects.reduce((a, b) => ({
+        left: Math.min(a.left, b.left),
+        top: Math.min(a.top, b.top),
+        right: Math.max(a.right, b.right),
+        bottom: Math.max(a.bottom, b.bottom),
+      }));
+    const ellipsised = (s: CSSStyleDeclaration) =>
+      s.textOverflow === 'ellipsis' ||
+      (s.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none';
+    const textOf2 = (el: Element) => textOf(el.textContent);
+    const describeText = (el: Element) => {
+      const t = textOf2(el);
+      return `text "${t.length > 60 ? `${t.slice(0, 57)}...` : t}"`;
+    };
+    const box = (r: Rect) => `x=${px(r.left)}..${px(r.right)} y=${px(r.top)}..${px(r.bottom)}`;
+    /** The nearest box around the text that draws a background or a border: its card. */
+    const cardOf = (el: Element): Element | null => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = style(a);
+        // Inside a container that scrolls, the text's box is what the container holds.
+        if (s.position === 'fixed' || userScrolls(s.overflowX) || userScrolls(s.overflowY)) {
+          return null;
+        }
+        const filled =
+          s.backgroundColor !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(s.backgroundColor);
+        const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+          (side) =>
+            parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+            s.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+        );
+        if (filled || bordered) return a;
+      }
+      return null;
+    };
+    const shown: { el: Element; rects: Rect[] }[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'OPTION'].includes(el.tagName)) continue;
+      const rects = textRects(el);
+      if (!rects.length || hiddenByDesign(el)) continue;
+      const all = union(rects);
+      // What of it shows: the window and every container that clips it, its own box first
+      // where it clips (a text cut to its lines by design ends in an ellipsis).
+      const own = style(el);
+      const cutters = [
+        ...(clips(own.overflowX) || clips(own.overflowY) ? [el] : []),
+        ...clippers(el),
+      ];
+      // Each box is judged on what the boxes inside it left showing: the rest of a line that
+      // ends in an ellipsis is hidden by design, and a container that scrolls shows the rest of
+      // its content when scrolled.
+      let extent = all;
+      let port = windowRect;
+      let cut: { by: Element; side: string } | null = null;
+      for (const c of cutters) {
+        const cs = style(c);
+        const p = clientRect(c);
+        const designed = c === el && ellipsised(cs);
+        const shut = (axis: string) => clips(axis) && !userScrolls(axis);
+        const side =
+          extent.top < p.top - 1 && shut(cs.overflowY)
+            ? 'top'
+            : extent.bottom > p.bottom + 1 && shut(cs.overflowY)
+              ? 'bottom'
+              : extent.left < p.left - 1 && shut(cs.overflowX)
+                ? 'left'
+                : extent.right > p.right + 1 && shut(cs.overflowX)
+                  ? 'right'
+                  : '';
+        if (side && !designed && !cut) {
+          // Only where some of the text shows: a row scrolled out of its list is not cut.
+          const seen = sizeOf(intersect(extent, p));
+          if (seen.w >= 1 && seen.h >= 1) cut = { by: c, side };
+        }
+        extent = intersect(extent, p);
+        port = intersect(port, p);
+      }
+      const visible = rects
+        .map((r) => intersect(r, port))
+        .filter((r) => sizeOf(r).w >= 1 && sizeOf(r).h >= 1);
+      if (!visible.length) continue;
+      // A page that cannot scroll cuts what runs past the window's bottom.
+      if (
+        !cut &&
+        extent.bottom > height + 1 &&
+        !(viewportScrolls.y && root.scrollHeight > height)
+      ) {
+        cut = { by: document.documentElement, side: 'bottom' };
+      }
+      const key = keyOf(el, 'text', textOf2(el));
+      if (cut) {
+        const p = cut.by === document.documentElement ? windowRect : clientRect(cut.by);
+        report(
+          'cut',
+          describeText(el),
+          `is cut off at the ${cut.side} by ${describeBox(cut.by)}, which cannot scroll that way: the text spans ${box(all)}, the box shows ${box(p)}`,
+          `cut|${key}`,
+        );
+      } else {
+        const card = cardOf(el);
+        if (card && !ellipsised(own)) {
+          const c = rectOf(card);
+          if (
+            all.left < c.left - 1 ||
+            all.top < c.top - 1 ||
+            all.right > c.right + 1 ||
+            all.bottom > c.bottom + 1
+          ) {
+            report(
+              'cut',
+              describeText(el),
+              `runs out of the box that holds it, ${describeBox(card)}: the text spans ${box(all)}, the box ${box(c)}`,
+              `out|${key}`,
+            );
+          }
+        }
+      }
+      shown.push({ el, rects: visible });
+    }
+    // Pictures that a text may come to lie over (a back arrow beside a title): a picture's own
+    // box, drawn by an image or a background image, with no text inside it.
+    const pictures: { el: Element; rect: Rect }[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const s = style(el);
+      if (el.tagName !== 'IMG' && s.backgroundImage === 'none') continue;
+      if (!s.backgroundImage.startsWith('url(') && el.tagName !== 'IMG') continue;
+      if ((el.textContent ?? '').trim() || hiddenByDesign(el)) continue;
+      let port = windowRect;
+      for (const c of clippers(el)) port = intersect(port, clientRect(c));
+      const rect = intersect(rectOf(el), port);
+      if (sizeOf(rect).w >= 1 && sizeOf(rect).h >= 1) pictures.push({ el, rect });
+    }
+    for (const text of shown) {
+      for (const picture of pictures) {
+        if (picture.el.contains(text.el) || text.el.contains(picture.el)) continue;
+        const over = text.rects
+          .map((r) => intersect(r, picture.rect))
+          .find((o) => sizeOf(o).w > 2 && sizeOf(o).h > 2);
+        if (over) {
+          report(
+            'overlap',
+            describeText(text.el),
+            `lies over ${describe(picture.el)} at ${box(over)}`,
+            `over-picture|${keyOf(text.el, 'text', textOf2(text.el))}~${idOf(picture.el)}`,
+          );
+        }
+      }
+    }
+    // Two texts over each other: a part of one's lines over a part of the other's, by more than
+    // the slack of tight line heights (a quarter of the lower line's height).
+    for (let i = 0; i < shown.length; i++) {
+      for (let k = i + 1; k < shown.length; k++) {
+        const a = shown[i];
+        const b = shown[k];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        let over: Rect | null = null;
+        for (const ra of a.rects) {
+          for (const rb of b.rects) {
+            const o = sizeOf(intersect(ra, rb));
+            const slack = Math.max(2, 0.25 * Math.min(ra.bottom - ra.top, rb.bottom - rb.top));
+            if (o.w > 2 && o.h > slack) over = intersect(ra, rb);
+          }
+        }
+        if (over) {
+          const key = `${keyOf(a.el, 'text', textOf2(a.el))}~${keyOf(b.el, 'text', textOf2(b.el))}`;
+          report(
+            'overlap',
+            describeText(a.el),
+            `lies over ${describeText(b.el)} at ${box(over)}`,
+            `overlap|${key}`,
+          );
+        }
+      }
+    }
+    // Fields whose placeholder does not fit: wider than what the field shows of a line, or a
+    // line taller than the field.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(
+      document.body.querySelectorAll('input[placeholder], textarea[placeholder]'),
+    )) {
+      const input = field as HTMLInputElement | HTMLTextAreaElement;
+      if (input.value || !input.placeholder || hiddenByDesign(input) || !measure) continue;
+      const s = style(input);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const wide = measure.measureText(input.placeholder).width;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const line =
+        s.lineHeight === 'normal' ? parseFloat(s.fontSize) * 1.15 : parseFloat(s.lineHeight);
+      const tall = input.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      const key = keyOf(input, 'placeholder', input.placeholder);
+      if (input instanceof HTMLInputElement && wide > room + 1) {
+        report(
+          'cut',
+          `placeholder "${input.placeholder}"`,
+          `is ${px(wide)} px wide in a field that shows ${px(room)} px of a line`,
+          `placeholder|${key}`,
+        );
+      } else if (line > tall + 1) {
+        report(
+          'cut',
+          `placeholder "${input.placeholder}"`,
+          `is a line ${px(line)} px tall in a field ${px(tall)} px tall inside`,
+          `placeholder-tall|${key}`,
+        );
+      }
+    }
+  }
+
   const pending = Array.from(candidates).filter((el) => !hiddenByDesign(el));
   let walked = 0;
   let index = 0;
@@ -759,14 +1017,15 @@ export interface ReachWalk {
 }
 
 /**
- * Walks the controls of the screen `page` shows and gives what failed, with how much it tried.
- * The page's window must have a fixed size (the context's viewport).
+ * Walks the controls and texts of the screen `page` shows and gives what failed, with how much
+ * it tried. The page's window must have a fixed size (the context's viewport); `fontScale` is
+ * the text size the page was given (harness.ts), named in the findings.
  */
-export async function walkReach(page: Page, screen: string): Promise<ReachWalk> {
+export async function walkReach(page: Page, screen: string, fontScale = 1): Promise<ReachWalk> {
   const started = Date.now();
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the reach walk needs a page with a fixed viewport');
-  const at = `${viewport.width}x${viewport.height}`;
+  const at = `${viewport.width}x${viewport.height}${fontScale === 1 ? '' : ` text ${fontScale}x`}`;
   // The functions below are compiled with their names kept (esbuild's __name helper); the page
   // needs the helper too.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
@@ -808,12 +1067,13 @@ export async function walkReach(page: Page, screen: string): Promise<ReachWalk> 
 }
 
 const allowed = (finding: ReachFinding) =>
-  ALLOWED.some(
+  [...ALLOWED, ...AWAITING_LISTS_WORK].some(
     (entry) =>
       entry.check === finding.check &&
       entry.screen.test(finding.screen) &&
       entry.control.test(finding.control) &&
-      (entry.detail?.test(finding.detail) ?? true),
+      (entry.detail?.test(finding.detail) ?? true) &&
+      (entry.viewport?.test(finding.viewport) ?? true),
   );
 
 /** The findings that fail a journey: all that nothing allows. */
@@ -826,6 +1086,8 @@ const CHECK_TITLES: Record<ReachCheck, string> = {
   tap: 'a tap at the centre misses',
   size: 'touch area under 44x44',
   sideways: 'sticks out sideways',
+  overlap: 'a text lies over another',
+  cut: 'a text is cut off',
 };
 
 /** Up to this many controls are named for each screen and check; the rest are counted. */

@@ -1,18 +1,27 @@
 // `npm run screenshots`: walks through the screens in the phone-sized browser and saves a
-// picture of each in e2e/artifacts/screens, to look at after changing a screen. Uses the web
+// picture of each in e2e/artifacts/screens, to look at after changing a screen (with
+// E2E_FONT_SCALE=2, at twice the phone's text size, in e2e/artifacts/screens-text-2x). Uses the web
 // build that `npm run test:e2e` made (dist-e2e).
 import { DEMO } from '../server/demo';
 import { loginToken } from '../server/testing';
 import { expect } from './expect';
 import { type Journey, journey } from './harness';
 
+/**
+ * The phone's text size to take them at (a font scale, see fontScale in harness.ts), from
+ * E2E_FONT_SCALE: the pictures go to e2e/artifacts/screens-text-<scale>x.
+ */
+const FONT_SCALE = Number(process.env.E2E_FONT_SCALE ?? 1);
+const SCREENS = FONT_SCALE === 1 ? 'screens' : `screens-text-${FONT_SCALE}x`;
+const OPTIONS = { fontScale: FONT_SCALE };
+
 async function shot(j: Journey, name: string, waitFor: string) {
   await expect(j.page.getByText(waitFor)).toBeVisible();
   await j.page.waitForTimeout(500);
-  await j.screenshot(`screens/${name}`);
+  await j.screenshot(`${SCREENS}/${name}`);
 }
 
-journey('onboarding screens', async (j) => {
+journey('onboarding screens', OPTIONS, async (j) => {
   await j.launch();
   await shot(j, 'welcome', 'Continue as Guest');
   await j.page.getByRole('button', { name: 'Log in' }).click();
@@ -48,7 +57,7 @@ journey('onboarding screens', async (j) => {
   await shot(j, 'class-code-password-error', 'Enter a password longer than 6 characters');
 });
 
-journey('distance learner screens', async (j) => {
+journey('distance learner screens', OPTIONS, async (j) => {
   await j.launch();
   await j.page.getByRole('button', { name: 'Get started' }).first().click();
   await j.page.getByPlaceholder('First name').fill('Tom');
@@ -70,7 +79,7 @@ async function signIn(j: Journey, path = '') {
   await j.page.goto(j.webUrl + path);
 }
 
-journey('signed-in screens', async (j) => {
+journey('signed-in screens', OPTIONS, async (j) => {
   await signIn(j);
   await shot(j, 'classes', 'My Classes');
   await j.page.getByRole('button', { name: 'Menu' }).click();
@@ -79,7 +88,7 @@ journey('signed-in screens', async (j) => {
   await shot(j, 'notepad', 'Notepad');
 });
 
-journey('class screens', async (j) => {
+journey('class screens', OPTIONS, async (j) => {
   await signIn(j);
   await j.page.getByText('Join class +').click();
   await shot(j, 'class-join', 'Enter Class Code');
@@ -95,6 +104,19 @@ journey('class screens', async (j) => {
   await shot(j, 'class-assignment', 'Due Date:');
   await j.page.getByRole('button', { name: 'Comments' }).click();
   await shot(j, 'class-assignment-comments', 'Flag');
+  await j.page.getByLabel('Close comments').click();
+  // The stack's screens beneath keep their own Back; the one on top comes last.
+  await j.page.getByLabel('Back').last().click();
+  await j.page.getByRole('tab', { name: 'Notes' }).click();
+  await shot(j, 'class-notes', 'Algebra');
+  await j.page.getByRole('button').filter({ hasText: 'Algebra' }).last().click();
+  await shot(j, 'class-notes-folder-open', 'Linear equations');
+  await j.page.getByRole('button').filter({ hasText: 'Linear equations' }).last().click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+  await shot(j, 'class-note', 'Linear equations');
+  await j.page.getByLabel('Back').last().click();
+  await j.page.getByRole('button', { name: 'All Notes' }).click();
+  await shot(j, 'class-notes-filters', 'Shared Notes');
 });
 
 for (const [name, path, text] of [
@@ -103,19 +125,19 @@ for (const [name, path, text] of [
   ['class-quiz-results', '/sample/quiz-results', 'Leaderboard'],
   ['class-graded', '/sample/graded', 'Due Date: 25 Sep 2019'],
 ]) {
-  journey(`sample screen ${name}`, async (j) => {
+  journey(`sample screen ${name}`, OPTIONS, async (j) => {
     await signIn(j, path);
     await shot(j, name, text);
   });
 }
 
-journey('notepad screens', async (j) => {
+journey('notepad screens', OPTIONS, async (j) => {
   await signIn(j);
   await j.page.getByRole('button', { name: 'Menu', exact: true }).click();
   await j.page.getByRole('button', { name: 'Notepad', exact: true }).click();
   await expect(j.page.getByRole('button', { name: 'Notepad menu' })).toBeVisible();
   await j.page.waitForTimeout(500);
-  await j.screenshot('screens/notepad-current-note');
+  await j.screenshot(`${SCREENS}/notepad-current-note`);
   await j.page.getByRole('button', { name: 'Notepad menu' }).click();
   await shot(j, 'notepad-drawer', 'Preview');
   await j.page.getByRole('button', { name: 'Share' }).click();

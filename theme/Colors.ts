@@ -28,6 +28,11 @@ export interface Palette {
   sectionTouchFeedback: string;
   /** The dimmed layer behind the notes filter sheet. */
   sheetBackdrop: string;
+  /**
+   * The fill of the pill that says a list is empty ("No posts", "No assignments"), whose text
+   * is bgBlue: dark enough for 4.5:1 against it.
+   */
+  noDataFill: string;
 }
 
 const bk: Palette = {
@@ -52,6 +57,8 @@ const bk: Palette = {
   sectionArrow: '#ff0000',
   sectionTouchFeedback: 'rgba(255,255,255,0)',
   sheetBackdrop: 'rgba(0,0,0,0.2)',
+  // darkBlue: 6.0:1 against bgBlue.
+  noDataFill: '#3C5967',
 };
 
 const ravu: Palette = {
@@ -61,6 +68,8 @@ const ravu: Palette = {
   primaryLinkText: '#89B309',
   headerBackground: '#8BBF44',
   tabBackground: '#8BBF44',
+  // ravu's greens and blue are all under 3.5:1 against bgBlue; its darkBlue is bk's (6.0:1).
+  noDataFill: '#3C5967',
 };
 
 /** The palette of a build type: ravu's for "ravu", bk's for "bk" and every other value. */

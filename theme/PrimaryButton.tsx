@@ -27,12 +27,18 @@ export interface PrimaryButtonProps {
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginLeft: 8 },
+  // Centred where large text breaks the label over two lines.
+  label: { textAlign: 'center', flexShrink: 1 },
 });
 
 /** The filled button that ends most forms. Without `func` a press does nothing. */
 export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButtonProps) {
   // A button drawn lower than a finger (the outlined one is 40 points) reaches past its edges.
-  const { height, borderWidth = 0 }: ViewStyle = StyleSheet.flatten([Styles.buttonDefault, styles]);
+  const {
+    minHeight,
+    height = minHeight,
+    borderWidth = 0,
+  }: ViewStyle = StyleSheet.flatten([Styles.buttonDefault, styles]);
   const slop = typeof height === 'number' && height < FINGER ? slopAround(FINGER, height) : null;
   // The widening box is placed from inside the button's border.
   const slopFromBorder = slop && {
@@ -53,7 +59,7 @@ export function PrimaryButton({ text, styles, func, busy = false }: PrimaryButto
     >
       {slopFromBorder && <SlopArea slop={slopFromBorder} />}
       <View style={local.row}>
-        <Text style={Styles.buttonDefaultText}>{text}</Text>
+        <Text style={[Styles.buttonDefaultText, local.label]}>{text}</Text>
         {busy && (
           // The button itself tells assistive technology that it is busy.
           <ActivityIndicator size="small" color={Colors.white} style={local.spinner} aria-hidden />

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { paletteFor } from './Colors';
 import { PrimaryButton } from './PrimaryButton';
@@ -107,7 +107,7 @@ describe('PrimaryButton', () => {
   it('without func shows its label and does nothing when pressed', () => {
     render(<PrimaryButton text="Continue" />);
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' }))).not.toThrow();
-    expect(flat()).toMatchObject({ height: 50, backgroundColor: '#29ABA9' });
+    expect(flat()).toMatchObject({ minHeight: 50, backgroundColor: '#29ABA9' });
   });
 
   it('calls func on press', () => {
@@ -120,7 +120,7 @@ describe('PrimaryButton', () => {
   it('with buttonBorder is 40 high on blue with a pale border', () => {
     render(<PrimaryButton text="Enter Class Code" styles={Styles.buttonBorder} />);
     expect(flat()).toMatchObject({
-      height: 40,
+      minHeight: 40,
       backgroundColor: '#0A68CC',
       borderWidth: 1,
       borderColor: 'rgba(255,255,255,0.3)',
@@ -129,6 +129,32 @@ describe('PrimaryButton', () => {
 
   it('with a margin only keeps the primary look', () => {
     render(<PrimaryButton text="Log in" styles={{ margin: 10 }} />);
-    expect(flat()).toMatchObject({ height: 50, backgroundColor: '#29ABA9', margin: 10 });
+    expect(flat()).toMatchObject({ minHeight: 50, backgroundColor: '#29ABA9', margin: 10 });
+  });
+});
+
+describe('heights that hold text', () => {
+  // A phone set to large text multiplies every font size: a box of fixed height would cut its
+  // text or let it run over the next one. These are least heights, so they still hold at the
+  // usual size and grow with the text.
+  const bk = { ...buildStyles(paletteFor('bk')), ...buildWindowStyles(paletteFor('bk'), phone) };
+  test.each([
+    ['buttonDefault', 50],
+    ['buttonBorder', 40],
+    ['textInput', 40],
+    ['authScrollContainer', 200],
+    ['schoolListItem', 80],
+    ['authSubjectContainer', 44],
+    ['authRegionContainer', 130],
+  ] as const)('%s is at least %i high and can grow', (name, least) => {
+    const style: ViewStyle = StyleSheet.flatten(bk[name]);
+    expect(style.minHeight).toBe(least);
+    expect(style.height).toBeUndefined();
+    expect(style.maxHeight).toBeUndefined();
+  });
+
+  it("an outlined button still reaches a finger's height", () => {
+    render(<PrimaryButton text="Enter Class Code" styles={Styles.buttonBorder} />);
+    expect(screen.getByRole('button').props.hitSlop).toMatchObject({ top: 2, bottom: 2 });
   });
 });

@@ -63,23 +63,27 @@ export function buildStyles(colors: Palette) {
     testTextIndicator: text(FONT_MEDIUM, 25, colors.white),
 
     // Buttons and form fields
+    // The fixed heights of buttons, fields and rows are least heights: at the usual text size
+    // nothing fills them, and a phone set to large text grows them to hold their text.
     buttonDefault: {
       backgroundColor: colors.primaryLinkText,
-      height: 50,
+      minHeight: 50,
+      paddingVertical: 8,
+      paddingHorizontal: 10,
       alignSelf: 'stretch',
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: 4,
     },
     buttonBorder: {
-      height: 40,
+      minHeight: 40,
       backgroundColor: colors.blue,
       borderWidth: 1,
       borderColor: 'rgba(255,255,255,0.3)',
       marginVertical: 10,
     },
     textInput: {
-      height: 40,
+      minHeight: 40,
       borderRadius: 8,
       backgroundColor: colors.bgBlue,
       borderWidth: 1,
@@ -130,7 +134,7 @@ export function buildStyles(colors: Palette) {
     },
     containerNoData: {
       alignSelf: 'center',
-      backgroundColor: colors.darkBlue30,
+      backgroundColor: colors.noDataFill,
       borderRadius: 15,
       paddingHorizontal: 15,
       paddingVertical: 6,
@@ -218,6 +222,7 @@ export function buildStyles(colors: Palette) {
     buttonFilters: {
       flexDirection: 'row',
       alignItems: 'center',
+      minHeight: 44,
       paddingVertical: 12,
       paddingHorizontal: 15,
     },
@@ -244,7 +249,7 @@ export function buildStyles(colors: Palette) {
     },
     authScrollContainer: {
       width: 230,
-      height: 200,
+      minHeight: 200,
       backgroundColor: colors.bgBlue,
       marginHorizontal: 5,
       borderRadius: 8,
@@ -255,7 +260,8 @@ export function buildStyles(colors: Palette) {
     authScrollImage: { marginVertical: 10 },
     authBackBtn: { position: 'absolute', top: 35, left: 20, zIndex: 1 },
     schoolListItem: {
-      height: 80,
+      minHeight: 80,
+      paddingVertical: 8,
       backgroundColor: colors.white,
       borderRadius: 8,
       marginBottom: 10,
@@ -265,7 +271,8 @@ export function buildStyles(colors: Palette) {
       alignSelf: 'stretch',
     },
     authSubjectContainer: {
-      height: 44,
+      minHeight: 44,
+      paddingVertical: 4,
       alignSelf: 'stretch',
       flexDirection: 'row',
       alignItems: 'center',
@@ -422,7 +429,7 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
     },
     authRegionContainer: {
       width: width / 2 - 20,
-      height: 130,
+      minHeight: 130,
       backgroundColor: 'rgba(255,255,255,0.5)',
       borderRadius: 8,
       margin: 5,

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { type Insets, Platform, StyleSheet, View } from 'react-native';
+import { type Insets, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 /** The least touch area, in points, across and down: about a fingertip. */
 export const FINGER = 44;
@@ -19,6 +19,24 @@ export const TEXT_SLOP = slopAround(FINGER, 17, 10);
 
 /** Out to a finger's height only, for small text buttons that stand side by side. */
 export const TEXT_SLOP_DOWN = slopAround(FINGER, 16);
+
+/**
+ * TEXT_SLOP (or TEXT_SLOP_DOWN, `down`) for the phone's text size: larger text makes the button
+ * taller, so it needs less reach beyond its line, and a reach kept as it was would run over the
+ * lines next to it.
+ */
+export function useTextSlop(down = false): Insets {
+  const { fontScale } = useWindowDimensions();
+  const scale = Math.max(1, fontScale || 1);
+  return useMemo(
+    // A line grows by a little less than the text's size: its spacing stays about the same.
+    () => {
+      const taller = 1 + (scale - 1) * 0.75;
+      return down ? slopAround(FINGER, 16 * taller) : slopAround(FINGER, 17 * taller, 10);
+    },
+    [down, scale],
+  );
+}
 
 // Above the touchable's later neighbours, which would otherwise take taps on the widened part.
 const local = StyleSheet.create({ area: { position: 'absolute', zIndex: 1 } });

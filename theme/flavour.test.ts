@@ -2,6 +2,8 @@
 import { resolveBuildType } from './BuildTypes';
 import { paletteFor } from './Colors';
 import { logosFor } from './images';
+import { buildStyles } from './Styles';
+import { StyleSheet } from 'react-native';
 
 const bkLogos = logosFor('bk');
 const ravuLogos = logosFor('ravu');
@@ -128,4 +130,36 @@ describe('flavour selection', () => {
       expect(metroWith({ ...base, FLAVOR: 'ravu' }).cacheVersion).toBe(versions[1]);
     });
   });
+});
+
+describe('the empty-list pill', () => {
+  /** WCAG's relative luminance of a #rrggbb colour. */
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrast('#ffffff', '#000000')).toBeCloseTo(21, 5);
+    // The pill as it was: bgBlue text on darkBlue30 over bgBlue (#b4c7cb as seen).
+    expect(contrast('#dde9eb', '#b4c7cb')).toBeLessThan(1.6);
+  });
+
+  test.each(['bk', 'ravu', 'kiv'])(
+    'in %s, "No posts" and "No assignments" read at 4.5:1 or more on their fill',
+    (flavour) => {
+      const palette = paletteFor(flavour);
+      const fill = StyleSheet.flatten(buildStyles(palette).containerNoData).backgroundColor;
+      expect(fill).toBe(palette.noDataFill);
+      expect(palette.noDataFill).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(contrast(palette.bgBlue, palette.noDataFill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -88,6 +88,8 @@ const TOOLBAR = [
 ];
 // What a phone shows in the toolbar's own row, without opening its drawer.
 const EVERYDAY = ['bold', 'italic', 'bullist', 'numlist', 'checklist', 'permanentpen'];
+// A phone's toolbar: the same buttons, and the list styles' menu (its list buttons are plain).
+const PHONE_TOOLBAR = [...TOOLBAR, 'liststyle'];
 const FORMULA_BUTTON = 'tiny_mce_wiris_formulaEditor';
 // As the toolbar names its buttons.
 const FORMULA_BUTTON_NAME = FORMULA_BUTTON.toLowerCase();
@@ -691,7 +693,7 @@ describe('on a phone', () => {
       await openPhoneDrawer(page);
       await savePicture(page, 'phone-toolbar-open');
       const names = await toolbarNames(page);
-      assert.deepEqual([...names].sort(), [...TOOLBAR].sort());
+      assert.deepEqual([...names].sort(), [...PHONE_TOOLBAR].sort());
       // The drawer shows below the row, all its buttons at once: there is room for them.
       const [primary, open] = await Promise.all([
         page.locator('.tox-toolbar__primary').boundingBox(),
@@ -752,7 +754,7 @@ describe('on a phone', () => {
         const names = [...(await rowNames(page)), ...Object.keys(reach)].filter(
           (name) => name !== 'overflow-button' && !name.endsWith('-chevron'),
         );
-        assert.deepEqual([...new Set(names)].sort(), [...TOOLBAR].sort());
+        assert.deepEqual([...new Set(names)].sort(), [...PHONE_TOOLBAR].sort());
         // Shut again, the writing area takes the room back.
         await page.locator('[data-mce-name="overflow-button"]').tap();
         await page.locator('.tox-toolbar__overflow--closed').waitFor({ state: 'attached' });
@@ -760,6 +762,82 @@ describe('on a phone', () => {
       },
     );
   }
+
+  /** The sizes of the elements `selector` finds that are shown, under `names`. */
+  const sizes = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((elements) =>
+      elements
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const name =
+            el.getAttribute('data-mce-name') ??
+            el.getAttribute('aria-label') ??
+            el.textContent?.trim() ??
+            '';
+          return { name, width: Math.round(box.width), height: Math.round(box.height) };
+        }),
+    );
+  const small = (found: { width: number; height: number }[]) =>
+    found.filter(({ width, height }) => width < 44 || height < 44);
+
+  pageTest(
+    'on a touch screen every toolbar button, menu bar button and menu item is at least 44x44',
+    {},
+    async (run) => {
+      const { page } = run;
+      const row = await sizes(page, '.tox-toolbar__primary .tox-tbtn');
+      assert.deepEqual(
+        row.map(({ name }) => name),
+        [...EVERYDAY, 'overflow-button'],
+      );
+      assert.deepEqual(small(row), [], 'in the row');
+      await openPhoneDrawer(page);
+      const drawn = await sizes(page, '.tox-toolbar__overflow .tox-tbtn');
+      assert.ok(drawn.length >= PHONE_TOOLBAR.length - EVERYDAY.length, JSON.stringify(drawn));
+      assert.deepEqual(small(drawn), [], 'in the drawer');
+      await savePicture(page, 'phone-toolbar-touch');
+      assert.deepEqual(small(await sizes(page, '.tox-menubar .tox-mbtn')), [], 'the menu bar');
+      // A menu of the menu bar, and the list styles' menu with one of its own.
+      await page.locator('.tox-menubar .tox-mbtn', { hasText: 'Format' }).tap();
+      await page.locator('.tox-menu [role^="menuitem"]').first().waitFor();
+      const format = await sizes(page, '.tox-menu [role^="menuitem"]');
+      assert.ok(format.length > 10);
+      assert.deepEqual(small(format), [], 'the Format menu');
+      await page.keyboard.press('Escape');
+      await page.locator('.tox-menu').waitFor({ state: 'detached' });
+      await page.locator('[data-mce-name="liststyle"]').tap();
+      await page.locator('.tox-menu [role^="menuitem"]', { hasText: 'Numbered list' }).tap();
+      await page.locator('.tox-menu [role^="menuitem"]', { hasText: 'Upper roman' }).waitFor();
+      const styles = await sizes(page, '.tox-menu [role^="menuitem"]');
+      assert.deepEqual(small(styles), [], 'the list styles');
+      await savePicture(page, 'phone-list-styles');
+      await page.locator('.tox-menu [role^="menuitem"]', { hasText: 'Upper roman' }).tap();
+      assert.match(
+        await content(page),
+        /^<ol style="list-style-type: upper-roman;">\n<li>Hello, World!<\/li>\n<\/ol>$/,
+      );
+      // The table's own toolbar, by a table.
+      await setContent(page, '<table><tbody><tr><td>cell</td></tr></tbody></table>');
+      await run.content.getByText('cell').tap();
+      // (Once the toolbar has slid into place.)
+      await becomes(async () => (await sizes(page, '.tox-pop .tox-tbtn')).length >= 9, true);
+      const table = await sizes(page, '.tox-pop .tox-tbtn');
+      assert.deepEqual(small(table), [], 'the table toolbar');
+    },
+  );
+
+  pageTest("the phone's list buttons make plain lists", {}, async (run) => {
+    const { page } = run;
+    await setContent(page, '<p>one</p>');
+    await run.content.getByText('one').tap();
+    await page.locator('.tox-toolbar__primary [data-mce-name="numlist"]').tap();
+    assert.equal(await content(page), '<ol>\n<li>one</li>\n</ol>');
+    await page.locator('.tox-toolbar__primary [data-mce-name="bullist"]').tap();
+    assert.equal(await content(page), '<ul>\n<li>one</li>\n</ul>');
+    await page.locator('.tox-toolbar__primary [data-mce-name="bullist"]').tap();
+    assert.equal(await content(page), '<p>one</p>');
+  });
 
   pageTest(
     'the menu bar scrolls sideways and shows where it goes on; "Permanent pen settings" can be scrolled into view and opened',

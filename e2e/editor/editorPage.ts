@@ -1,6 +1,7 @@
 // Opening the notepad's editor page (www/index.html) in Chromium, shared by its tests and its
 // benchmark. Every request is routed: the page's own server (127.0.0.1) is let through, a
-// listed remote address gets the given stand-in script, anything else is refused and recorded.
+// listed remote address gets the given stand-in (a script, or a file of the type given), anything
+// else is refused and recorded.
 // A frame inside the page that navigates off the machine (an embedded page) is refused too, but
 // recorded apart from the page's own requests: it is the embedded page loading itself.
 import fs from 'node:fs';
@@ -32,6 +33,9 @@ export const PHONE: BrowserContextOptions = {
 };
 export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
 
+/** What a remote address is answered with: a script's text, or a file's type and bytes. */
+export type StandIn = string | { contentType: string; body: string | Buffer };
+
 /** The page's window as the tests see it. */
 export type EditorWindow = Window & { tinymce: TinyMCE };
 
@@ -54,7 +58,7 @@ export interface EditorPage {
 export async function openEditorPage(
   browser: Browser,
   origin: string,
-  options: { context?: BrowserContextOptions; remote?: Record<string, string> } = {},
+  options: { context?: BrowserContextOptions; remote?: Record<string, StandIn> } = {},
 ): Promise<EditorPage> {
   const context = await browser.newContext(options.context ?? PHONE);
   context.setDefaultTimeout(PATIENCE);
@@ -72,7 +76,9 @@ export async function openEditorPage(
       await route.abort('blockedbyclient');
     } else if (standIn !== undefined) {
       remote.push(url);
-      await route.fulfill({ contentType: 'text/javascript', body: standIn });
+      await route.fulfill(
+        typeof standIn === 'string' ? { contentType: 'text/javascript', body: standIn } : standIn,
+      );
     } else {
       offMachine.push(url);
       await route.abort('blockedbyclient');

@@ -18,6 +18,7 @@ import {
   type EditorWindow,
   openEditorPage,
   PATIENCE,
+  type StandIn,
   WWW,
 } from './editorPage';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -52,7 +53,7 @@ export interface PageTestOptions {
   dir?: () => string;
   /** Runs once the copy is served, before the page opens. */
   prepare?: (dir: string, origin: string) => void;
-  remote?: Record<string, string>;
+  remote?: Record<string, StandIn>;
   editor?: boolean;
   /** Paths that must be asked for and found missing (and may be logged as such), in order. */
   missing?: string[];

@@ -322,47 +322,136 @@ describe('checklist', () => {
   );
 
   pageTest(
-    'a tap on an item’s box ticks and unticks it, a tap on its text does not; undo takes a tick back',
+    'on a touch screen a tap anywhere in the 44x44 square round an item’s box ticks or unticks it, a tap on its text does not; undo takes a tick back',
     {},
     async (run) => {
       const { page } = run;
       await setContent(page, CHECKLIST);
       const milk = run.content.locator('li', { hasText: 'milk' });
       const eggs = run.content.locator('li', { hasText: 'eggs' });
-      // The box is drawn in front of the text, inside the item's left padding (where a tap on
-      // it lands) and inside the note, ticked or not.
+      // The box is drawn in the middle of the square in front of the item's first line, which
+      // is the item's left padding, inside the note, ticked or not.
       const boxOf = (li: Element) => {
         const style = li.ownerDocument.defaultView!.getComputedStyle(li, '::before');
         const item = li.getBoundingClientRect();
-        const left = item.left + parseFloat(style.left) + parseFloat(style.marginLeft);
+        const left = parseFloat(style.left) + parseFloat(style.marginLeft);
+        const top = parseFloat(style.top) + parseFloat(style.marginTop);
         return {
           width: style.width,
           height: style.height,
           border: style.borderTopStyle,
-          inPadding: left >= item.left && left + parseFloat(style.width) <= item.left + 24,
-          inNote: left >= li.ownerDocument.body.getBoundingClientRect().left,
+          middle: [left + parseFloat(style.width) / 2, top + parseFloat(style.height) / 2],
+          square: [parseFloat(getComputedStyle(li).paddingLeft), item.height],
+          inNote: item.left + left >= li.ownerDocument.body.getBoundingClientRect().left,
         };
       };
       const drawn = {
-        width: '16px',
-        height: '16px',
+        width: '20px',
+        height: '20px',
         border: 'solid',
-        inPadding: true,
+        middle: [22, 22],
+        square: [44, 44],
         inNote: true,
       };
       assert.deepEqual(await milk.evaluate(boxOf), drawn);
       assert.deepEqual(await eggs.evaluate(boxOf), drawn);
-      await milk.tap({ position: { x: 6, y: 10 } });
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
-      await eggs.tap({ position: { x: 6, y: 10 } });
+      // The square's four corners, one tap each: ticked, unticked, ticked, unticked.
+      const corners = [
+        [1, 1],
+        [43, 1],
+        [1, 43],
+        [43, 43],
+      ];
+      for (const [i, [x, y]] of corners.entries()) {
+        await milk.tap({ position: { x, y } });
+        assert.equal(
+          /<li class="tox-checklist--checked">milk<\/li>/.test(await content(page)),
+          i % 2 === 0,
+          `after a tap at ${x},${y}`,
+        );
+      }
+      await eggs.tap({ position: { x: 22, y: 22 } });
       assert.match(await content(page), /<li>eggs<\/li>/);
+      // Just past the square, on the text.
+      await milk.tap({ position: { x: 46, y: 22 } });
       await milk.getByText('milk').tap();
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      assert.match(await content(page), /<li>milk<\/li>/);
       await page.evaluate(() =>
         (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager.undo(),
       );
       assert.match(await content(page), /<li class="tox-checklist--checked">eggs<\/li>/);
-      assert.match(await content(page), /<li class="tox-checklist--checked">milk<\/li>/);
+      assert.match(await content(page), /<li>milk<\/li>/);
+    },
+  );
+
+  /**
+   * Whether `word` in the note is drawn struck through, as the screen shows it: a row of its
+   * picture dark nearly all the way across (letters alone never are).
+   */
+  async function drawnStruck(run: Run, word: string): Promise<boolean> {
+    const frame = (await run.page.locator('.tox-edit-area iframe').boundingBox())!;
+    const box = await run.content.locator('body').evaluate((body, wanted) => {
+      const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(wanted);
+        if (at < 0) continue;
+        const range = body.ownerDocument.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      }
+      throw new Error(`no "${wanted}" in the note`);
+    }, word);
+    const picture = await run.page.screenshot({
+      clip: { x: frame.x + box.x, y: frame.y + box.y, width: box.width, height: box.height },
+      animations: 'disabled',
+    });
+    return run.page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      for (let y = 0; y < image.height; y++) {
+        let dark = 0;
+        for (let x = 0; x < image.width; x++) {
+          const at = (y * image.width + x) * 4;
+          if (data[at] + data[at + 1] + data[at + 2] < 600) dark += 1;
+        }
+        if (dark >= image.width * 0.9) return true;
+      }
+      return false;
+    }, picture.toString('base64'));
+  }
+
+  pageTest(
+    'a ticked item is struck through and greyed, the items under it only when ticked themselves',
+    {},
+    async (run) => {
+      await setContent(
+        run.page,
+        '<ul class="tox-checklist"><li class="tox-checklist--checked">eggs' +
+          '<ul class="tox-checklist"><li>brown</li><li class="tox-checklist--checked">white</li></ul>' +
+          '</li><li>milk</li></ul>',
+      );
+      const drawn: Record<string, boolean> = {};
+      for (const word of ['eggs', 'brown', 'white', 'milk']) {
+        drawn[word] = await drawnStruck(run, word);
+      }
+      assert.deepEqual(drawn, { eggs: true, brown: false, white: true, milk: false });
+      const colours = await run.content
+        .locator('li')
+        .evaluateAll((items) => items.map((li) => getComputedStyle(li).color));
+      // eggs, brown, white, milk: the ticked ones grey.
+      assert.equal(colours[1], colours[3]);
+      assert.equal(colours[0], colours[2]);
+      assert.notEqual(colours[0], colours[3]);
+      await savePicture(run.page, 'phone-checklist-nested');
     },
   );
 
@@ -478,6 +567,17 @@ describe('checklist', () => {
 
 describe('format painter', () => {
   const painter = (page: Page) => toolbarButton(page, 'formatpainter');
+  /** The "Paint" button that shows by the selection while the painter is on. */
+  const paintAction = (page: Page) => page.locator('.tox-pop [data-mce-name="formatpainterpaint"]');
+  /**
+   * A word selected as a finger selects it: a touch on it, the selection made, the finger
+   * lifted.
+   */
+  const selectByTouch = async (run: Run, word: string) => {
+    await run.content.getByText(word, { exact: false }).last().tap();
+    await selectText(run.page, word);
+    await run.content.getByText(word, { exact: false }).last().dispatchEvent('touchend');
+  };
 
   pageTest(
     'it carries a heading or paragraph and its alignment to the blocks it paints',
@@ -507,28 +607,87 @@ describe('format painter', () => {
     },
   );
 
-  pageTest(
-    'it carries a list and its list style to what it paints',
-    { context: DESKTOP },
-    async (run) => {
+  // Painting where lists are: what the list's kind and its items' ticks become. Each case
+  // copies the formats at its first text and paints them over its second (up to its third).
+  // (The editor gives an item painted whole the style too, so that its box matches.)
+  const CHECKLIST = (milk: string, eggs: string, style = '') =>
+    `<ul class="tox-checklist">\n<li${style}>${milk}</li>\n` +
+    `<li class="tox-checklist--checked"${style}>${eggs}</li>\n</ul>`;
+  const ROMAN = '<ol style="list-style-type: upper-roman;">';
+  for (const [name, before, copyAt, paintFrom, paintTo, after] of [
+    [
+      'italics painted over a checklist leave its class and its ticks',
+      `<p><em>Slanted</em> words</p>\n${CHECKLIST('milk', 'eggs')}`,
+      'Slanted',
+      'milk',
+      'eggs',
+      `<p><em>Slanted</em> words</p>\n` +
+        CHECKLIST('<em>milk</em>', '<em>eggs</em>', ' style="font-style: italic;"'),
+    ],
+    [
+      'a numbered list’s style goes to another numbered list',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ol>\n<li>Second</li>\n<li>Third</li>\n</ol>`,
+      'First',
+      'Second',
+      'Third',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n${ROMAN}\n<li>Second</li>\n<li>Third</li>\n</ol>`,
+    ],
+    [
+      'a bulleted list stays bulleted under a numbered list’s formats',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ul>\n<li>Bullet</li>\n</ul>`,
+      'First',
+      'Bullet',
+      'Bullet',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<h3>Gap</h3>\n<ul>\n<li>Bullet</li>\n</ul>`,
+    ],
+    [
+      'a numbered list stays numbered under a checklist’s formats, and gains no tick',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ol>\n<li>Wash</li>\n</ol>`,
+      'eggs',
+      'Wash',
+      'Wash',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ol>\n<li>Wash</li>\n</ol>`,
+    ],
+    [
+      'a checklist stays a checklist under a bulleted list’s formats',
+      `<ul>\n<li><strong>Bold</strong> point</li>\n</ul>\n<h3>Gap</h3>\n${CHECKLIST('milk', 'eggs')}`,
+      'Bold',
+      'milk',
+      'eggs',
+      `<ul>\n<li><strong>Bold</strong> point</li>\n</ul>\n<h3>Gap</h3>\n` +
+        CHECKLIST('<strong>milk</strong>', '<strong>eggs</strong>', ' style="font-weight: bold;"'),
+    ],
+    [
+      'paragraphs become a list like the copied one',
+      `${ROMAN}\n<li>First</li>\n</ol>\n<p>Loose point</p>`,
+      'First',
+      'Loose',
+      'point',
+      `${ROMAN}\n<li>First</li>\n<li>Loose point</li>\n</ol>`,
+    ],
+    [
+      'paragraphs painted from a ticked item become an unticked checklist',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<p>bread</p>`,
+      'eggs',
+      'bread',
+      'bread',
+      `${CHECKLIST('milk', 'eggs')}\n<h3>Gap</h3>\n<ul class="tox-checklist">\n<li>bread</li>\n</ul>`,
+    ],
+  ] as const) {
+    pageTest(`lists: ${name}`, { context: DESKTOP }, async (run) => {
       const { page } = run;
-      await setContent(
-        page,
-        '<ol style="list-style-type: upper-roman;"><li>First</li></ol><p>Loose point</p>' +
-          '<h3>Gap</h3><ul><li>Bullet</li></ul>',
-      );
-      for (const target of ['Loose', 'Bullet']) {
-        await run.content.getByText('First').click();
-        await (await painter(page)).click();
-        await run.content.getByText(target).dblclick();
+      await setContent(page, before);
+      await selectText(page, copyAt);
+      await (await painter(page)).click();
+      await selectBetween(page, paintFrom, paintTo);
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), after);
+      if (after !== before) {
+        await page.keyboard.press('Control+z');
+        assert.equal(await content(page), before, 'one undo step');
       }
-      assert.equal(
-        await content(page),
-        '<ol style="list-style-type: upper-roman;">\n<li>First</li>\n<li>Loose point</li>\n</ol>\n' +
-          '<h3>Gap</h3>\n<ol style="list-style-type: upper-roman;">\n<li>Bullet</li>\n</ol>',
-      );
-    },
-  );
+    });
+  }
 
   // The page's three cell formats as the editor writes them.
   const CELL =
@@ -557,17 +716,17 @@ describe('format painter', () => {
       await button.tap();
       assert.equal(await button.getAttribute('aria-pressed'), 'true');
       await savePicture(page, 'phone-painter-cell-format');
-      // A word selected with a finger (a long press), and the finger lifted: the painter
-      // paints there.
-      const selectByTouch = async (word: string) => {
-        await selectText(page, word);
-        await run.content.getByText(word).dispatchEvent('touchend');
+      // A word selected with a finger (a long press), then "Paint" tapped.
+      const paintByTouch = async (word: string) => {
+        await selectByTouch(run, word);
+        await paintAction(page).tap();
+        await paintAction(page).waitFor({ state: 'detached' });
       };
-      await selectByTouch('Plain');
+      await paintByTouch('Plain');
       assert.equal(await button.getAttribute('aria-pressed'), 'false');
       await run.content.getByText('Bare').tap();
       await button.tap();
-      await selectByTouch('Bordered');
+      await paintByTouch('Bordered');
       const styles = await page.evaluate(() =>
         [
           ...new DOMParser()
@@ -590,25 +749,74 @@ describe('format painter', () => {
   );
 
   pageTest(
-    'Ctrl+Alt+C copies the formats at the selection and Ctrl+Alt+V paints them on another',
+    'Ctrl+Alt+C copies the formats at the selection; each Ctrl+Alt+V paints them again, until Escape',
     { context: DESKTOP },
-    async ({ page }) => {
-      await setContent(
-        page,
-        '<h3 style="text-align: center;"><em>Slanted</em> head</h3><p>Plain words here</p>',
-      );
+    async (run) => {
+      const { page } = run;
+      const HEAD = '<h3 style="text-align: center;"><em>Slanted</em> head</h3>';
+      await setContent(page, `${HEAD}<p>Plain words here</p><p>Other text</p>`);
       await selectText(page, 'Slanted');
       await page.keyboard.press('Control+Alt+c');
       const button = await painter(page);
       await becomes(() => button.getAttribute('aria-pressed'), 'true');
       await selectText(page, 'words');
       await page.keyboard.press('Control+Alt+v');
+      const once = `${HEAD}\n<h3 style="text-align: center;">Plain <em>words</em> here</h3>`;
+      assert.equal(await content(page), `${once}\n<p>Other text</p>`);
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      // A selection made with the mouse waits for the keys.
+      await run.content.getByText('Other text').dblclick({ position: { x: 8, y: 8 } });
+      assert.equal(await content(page), `${once}\n<p>Other text</p>`);
+      await page.keyboard.press('Control+Alt+v');
+      const twice = `${once}\n<h3 style="text-align: center;"><em>Other</em> text</h3>`;
+      assert.equal(await content(page), twice);
+      await page.keyboard.press('Escape');
+      await becomes(() => button.getAttribute('aria-pressed'), 'false');
+      await selectText(page, 'text');
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), twice);
+      // Turned off with the button as well.
+      await selectText(page, 'Slanted');
+      await page.keyboard.press('Control+Alt+c');
+      await becomes(() => button.getAttribute('aria-pressed'), 'true');
+      await button.click();
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await selectText(page, 'text');
+      await page.keyboard.press('Control+Alt+v');
+      assert.equal(await content(page), twice);
+    },
+  );
+
+  pageTest(
+    'on a phone a finger’s selection waits for “Paint”: the student can widen it first',
+    {},
+    async (run) => {
+      const { page } = run;
+      const TARGET = '<p>Choose a whole phrase here</p>';
+      await setContent(page, `<p><strong><em>Slanted</em></strong> words</p>${TARGET}`);
+      await run.content.getByText('Slanted').tap();
+      const button = await painter(page);
+      await button.tap();
+      await selectByTouch(run, 'whole');
+      await paintAction(page).waitFor();
+      const action = (await paintAction(page).boundingBox())!;
+      assert.ok(action.width >= 44 && action.height >= 44, `Paint: ${JSON.stringify(action)}`);
+      assert.match(await content(page), /<p>Choose a whole phrase here<\/p>/, 'not painted yet');
+      // The ends of the selection dragged on to take in the phrase.
+      await selectBetween(page, 'whole', 'phrase');
+      await run.content.getByText('phrase', { exact: false }).last().dispatchEvent('touchend');
+      assert.match(await content(page), /<p>Choose a whole phrase here<\/p>/, 'still not painted');
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
+      await savePicture(page, 'phone-painter-paint-action');
+      await paintAction(page).tap();
+      await paintAction(page).waitFor({ state: 'detached' });
       assert.equal(
         await content(page),
-        '<h3 style="text-align: center;"><em>Slanted</em> head</h3>\n' +
-          '<h3 style="text-align: center;">Plain <em>words</em> here</h3>',
+        '<p><strong><em>Slanted</em></strong> words</p>\n' +
+          '<p>Choose a <em><strong>whole phrase</strong></em> here</p>',
       );
-      await becomes(() => button.getAttribute('aria-pressed'), 'false');
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      await savePicture(page, 'phone-painter-painted');
     },
   );
 });
@@ -736,6 +944,97 @@ describe('permanent pen on what is already written', () => {
       },
     ],
   ];
+
+  /**
+   * What a keyboard's composing left in the note that the student cannot see: zero-width
+   * characters and empty spans (TinyMCE's own carets and markers aside).
+   */
+  const residue = (run: Run) =>
+    run.content.locator('body').evaluate((body) => {
+      const editorOwn = '[data-mce-bogus],[data-mce-type]';
+      const found: string[] = [];
+      const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node as Text;
+        if (text.data.includes('\u200b') && !text.parentElement?.closest(editorOwn)) {
+          found.push(`U+200B in "${text.data.replace(/\u200b/g, '<U+200B>')}"`);
+        }
+      }
+      for (const span of body.querySelectorAll('span')) {
+        if (span.textContent === '' && !span.closest(editorOwn)) {
+          found.push(`empty ${span.outerHTML}`);
+        }
+      }
+      return found;
+    });
+
+  // A keyboard that composes, as Android's do: each change of the word goes with a key 229
+  // ("composing"), or with no key at all.
+  for (const keys of [false, true]) {
+    pageTest(
+      `after compositions ${keys ? 'with' : 'without'} keys, no undo or redo leaves a mark or an empty pen span in the note`,
+      {},
+      async (run) => {
+        const { page } = run;
+        await setContent(page, DOC);
+        const cdp = await page.context().newCDPSession(page);
+        const compose = async (text: string) => {
+          for (let i = 1; i <= text.length; i++) {
+            if (keys) {
+              for (const type of ['rawKeyDown', 'keyUp'] as const) {
+                await cdp.send('Input.dispatchKeyEvent', {
+                  type,
+                  key: 'Unidentified',
+                  windowsVirtualKeyCode: 229,
+                });
+              }
+            }
+            await cdp.send('Input.imeSetComposition', {
+              text: text.slice(0, i),
+              selectionStart: i,
+              selectionEnd: i,
+            });
+          }
+          await cdp.send('Input.insertText', { text });
+        };
+        const pen = await toolbarButton(page, 'permanentpen');
+        await tapInWord(run, 'words', 2);
+        await pen.tap();
+        // Two words one after the other, then one inside a bold word; with the pen off, one
+        // inside an inked word.
+        await tapInWord(run, 'old', 1);
+        await compose('new');
+        await compose(' more');
+        await tapInWord(run, 'bold', 2);
+        await compose('xy');
+        await pen.tap();
+        await tapInWord(run, 'inked', 2);
+        await compose('pl');
+        assert.match(await content(page), /o<span[^>]*>new more<\/span>ld/);
+        assert.deepEqual(await residue(run), [], 'after typing');
+        const history = (step: 'undo' | 'redo') =>
+          page.evaluate((name) => {
+            const undo = (window as unknown as EditorWindow).tinymce.activeEditor!.undoManager;
+            if (name === 'undo' ? !undo.hasUndo() : !undo.hasRedo()) return false;
+            undo[name]();
+            return true;
+          }, step);
+        let undos = 0;
+        while ((await content(page)) !== DOC && (await history('undo'))) {
+          undos += 1;
+          assert.deepEqual(await residue(run), [], `after undo ${undos}`);
+        }
+        assert.equal(await content(page), DOC, 'all undone');
+        let redos = 0;
+        while (await history('redo')) {
+          redos += 1;
+          assert.deepEqual(await residue(run), [], `after redo ${redos}`);
+        }
+        assert.ok(undos >= 2 && redos === undos, `${undos} undos, ${redos} redos`);
+        await cdp.detach();
+      },
+    );
+  }
 
   for (const [how, type] of TYPING) {
     pageTest(
@@ -1102,33 +1401,43 @@ describe('paste prompt', () => {
     '<!--EndFragment--></body></html>';
   const WORD_LISTS_TEXT =
     'Fruit\r\n·   Apples\r\no   Green\r\n·   Pears\r\n1.   Wash\r\n2.   Peel\r\na.   Thinly\r\n3.   Eat\r\n1.   Share\r\n';
-  // The two lists as they come out, each point's text as `point` gives it.
-  const lists = (point: (text: string) => string) =>
+  // The two lists as they come out, each point's text as `point` gives it, the second level's
+  // bullets (Word's "o") and letters as `circles` and `letters` give them.
+  const lists = (point: (text: string) => string, circles: string, letters: string) =>
     [
-      `<ul>\n<li>${point('Apples')}\n<ul>\n<li>${point('Green')}</li>\n</ul>\n</li>`,
+      `<ul>\n<li>${point('Apples')}\n<ul${circles}>\n<li>${point('Green')}</li>\n</ul>\n</li>`,
       `<li>${point('Pears')}</li>\n</ul>`,
-      `<ol>\n<li>${point('Wash')}</li>\n<li>${point('Peel')}\n<ol>\n<li>${point('Thinly')}</li>\n</ol>\n</li>`,
+      `<ol>\n<li>${point('Wash')}</li>\n<li>${point('Peel')}\n<ol${letters}>\n<li>${point('Thinly')}</li>\n</ol>\n</li>`,
       `<li>${point('Eat')}</li>\n</ol>`,
       `<ol>\n<li>${point('Share')}</li>\n</ol>`,
     ].join('\n');
-  const table = (first: string, attributes = '') =>
-    `<table${attributes}>\n<tbody>\n<tr>\n<td>\n<p>${first}</p>\n</td>\n<td>\n<p>Price</p>\n</td>\n</tr>\n</tbody>\n</table>`;
+  const table = (attributes: string, [yellow, plain]: string[]) =>
+    `<table${attributes}>\n<tbody>\n<tr>\n<td${yellow}>\n<p><strong>Fruit</strong></p>\n</td>\n` +
+    `<td${plain}>\n<p>Price</p>\n</td>\n</tr>\n</tbody>\n</table>`;
   for (const [choice, expected] of [
     [
       'Keep formatting',
       [
-        '<h1><span style="color: #2F5496;">Fruit</span></h1>',
-        lists((text) => `<span style="color: #C00000;">${text}</span>`),
-        table('<strong>Fruit</strong>', ' border="1"'),
-        '<p>See <a href="https://fruit.example/"><span style="color: #0563C1;">the shop</span></a>.</p>',
+        '<h1><span style="color: #2f5496;">Fruit</span></h1>',
+        lists(
+          (text) => `<span style="color: #c00000;">${text}</span>`,
+          ' style="list-style-type: circle;"',
+          ' style="list-style-type: lower-alpha;"',
+        ),
+        // The cell's highlight and the borders stay.
+        table(' border="1"', [
+          ' style="background-color: yellow; border: 1pt solid windowtext;"',
+          ' style="border: 1pt solid windowtext;"',
+        ]),
+        '<p>See <a href="https://fruit.example/"><span style="color: #0563c1;">the shop</span></a>.</p>',
       ].join('\n'),
     ],
     [
       'Remove formatting',
       [
         '<h1>Fruit</h1>',
-        lists((text) => text),
-        table('Fruit'),
+        lists((text) => text, '', ' type="a"'),
+        table('', ['', '']),
         '<p>See <a href="https://fruit.example/">the shop</a>.</p>',
       ].join('\n'),
     ],
@@ -1147,7 +1456,7 @@ describe('paste prompt', () => {
   }
 
   pageTest(
-    'with its formatting removed, HTML keeps its headings, paragraphs, lists, tables and links and loses its styles, classes, fonts and colours',
+    'with its formatting removed, HTML keeps its headings, paragraphs, lists, tables, links, bold and italics and loses its styles, classes, fonts and colours',
     { context: CLIPBOARD },
     async (run) => {
       const { page } = run;
@@ -1165,7 +1474,7 @@ describe('paste prompt', () => {
       await answer(page, 'Remove formatting');
       assert.equal(
         await content(page),
-        '<h2>Rivers of Africa</h2>\n<p>The Nile and the Congo.</p>\n' +
+        '<h2>Rivers of Africa</h2>\n<p>The <strong>Nile</strong> and the <em>Congo</em>.</p>\n' +
           '<ol start="3">\n<li>Look <a href="https://maps.example/nile">at a map</a></li>\n</ol>\n' +
           '<table>\n<thead>\n<tr>\n<th colspan="2">River</th>\n</tr>\n</thead>\n' +
           '<tbody>\n<tr>\n<td>Nile</td>\n<td>6650</td>\n</tr>\n</tbody>\n</table>\n' +
@@ -1192,7 +1501,7 @@ describe('paste prompt', () => {
       await answer(page, 'Remove formatting');
       assert.equal(
         await content(page),
-        `${kept}\n<h2>Rivers</h2>\n<p>The longest is the Nile.</p>`,
+        `${kept}\n<h2>Rivers</h2>\n<p>The <em>longest</em> is the Nile.</p>`,
       );
     },
   );

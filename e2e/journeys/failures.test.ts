@@ -197,14 +197,17 @@ journey('a failed refresh after a join keeps the classes shown and says so', asy
   await expect(
     j.page.getByText('Could not refresh. This is what was loaded before.'),
   ).toBeVisible();
-  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  const card = j.page.getByText(maths.title, { exact: true });
+  await expect(card).toBeVisible();
   await j.screenshot('failures/my-classes-refresh-failed');
+  const withNotice = await card.boundingBox();
   await restore();
-  // The notice is brief; what was shown stays.
+  // The notice is brief; what was shown stays, where it was.
   await expect(j.page.getByText('Could not refresh. This is what was loaded before.')).toBeHidden(
     15_000,
   );
-  await expect(j.page.getByText(maths.title, { exact: true })).toBeVisible();
+  await expect(card).toBeVisible();
+  assert.deepEqual(await card.boundingBox(), withNotice, 'the grid stays put as the notice goes');
   assert.equal(await j.page.getByText(joined, { exact: true }).count(), 0);
 });
 
@@ -231,8 +234,15 @@ journey('no classes and no notes: each says what to do or that there is nothing'
   await j.screenshot('failures/no-classes');
 
   empty = false;
+  await j.page.route(/\/v1\/classes\/\d+\/assignments\?/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"items":[]}' }),
+  );
   await j.page.reload();
   await j.page.getByText(maths.title, { exact: true }).click();
+  await j.page.getByRole('tab', { name: 'Assignments' }).click();
+  // The pill's text keeps its colour (bgBlue); its fill is dark enough to read it (axe checks).
+  await expect(j.page.getByText('No assignments')).toBeVisible();
+  await j.screenshot('failures/no-assignments');
   await j.page.getByRole('tab', { name: 'Notes' }).click();
   await expect(j.page.getByText('No notes yet')).toBeVisible();
   await j.screenshot('failures/no-notes');
@@ -240,3 +250,34 @@ journey('no classes and no notes: each says what to do or that there is nothing'
   await expect(j.page.getByText('No notes yet')).toBeVisible();
   await j.screenshot('failures/no-notes-syllabus');
 });
+
+// A phone on its side has room for little more than the cards' strip: with the notice and its
+// Try again, the welcome screen scrolls, and every control can be scrolled to and tapped, also
+// with large text.
+for (const fontScale of [1, 2]) {
+  journey(
+    `a launch with the platform stopped, on a phone on its side${fontScale === 1 ? '' : ` with text at ${fontScale}x`}: the welcome screen scrolls to every control`,
+    { viewport: { width: 844, height: 390 }, touch: true, fontScale },
+    async (j) => {
+      await signedIn(j);
+      await stop(j, '**/v1/users/current');
+      await j.launch();
+      await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
+      await j.screenshot(
+        `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}`,
+      );
+      await j.checkReach('welcome-unreachable');
+      // The notice and its Try again, scrolled to.
+      await tryAgain(j).scrollIntoViewIfNeeded();
+      await j.screenshot(
+        `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}-notice`,
+      );
+      // A finger's tap on the Students card's button, once it is scrolled into view.
+      const getStarted = j.page.getByRole('button', { name: 'Get started' }).first();
+      await getStarted.scrollIntoViewIfNeeded();
+      const box = (await getStarted.boundingBox())!;
+      await j.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(j.page.getByPlaceholder('First name')).toBeVisible();
+    },
+  );
+}

@@ -78,6 +78,11 @@ journey('choose "Shared Notes" and see the folder list reload', async (j) => {
   await j.page.getByRole('button', { name: 'All Notes' }).click();
   await expect(j.page.getByRole('button', { name: 'Shared Notes' })).toBeVisible();
   await j.screenshot('notes-filter-sheet');
+  // The sheet marks the filter in force, for the eye and as the current one.
+  const sheet = j.page.getByRole('dialog');
+  const current = () =>
+    sheet.locator('[aria-current="true"]').evaluateAll((rows) => rows.map((r) => r.textContent));
+  assert.deepEqual(await current(), ['All Notes\u2713']);
   await j.page.getByRole('button', { name: 'Shared Notes' }).click();
   await expect(j.page.getByRole('button', { name: 'My Notes' })).toBeHidden();
   const lists = j
@@ -88,6 +93,9 @@ journey('choose "Shared Notes" and see the folder list reload', async (j) => {
     ['all', 'shared'],
   );
   await expect(j.page.getByRole('button', { name: 'Shared Notes' })).toBeVisible();
+  await j.page.getByRole('button', { name: 'Shared Notes' }).click();
+  await expect(j.page.getByRole('button', { name: 'My Notes' })).toBeVisible();
+  assert.deepEqual(await current(), ['Shared Notes\u2713']);
 });
 
 journey('the syllabus opens module, topic and objective down to a note', async (j) => {

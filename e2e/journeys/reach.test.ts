@@ -1,8 +1,9 @@
-// Every control within reach (reach.ts) on every screen the journeys reach, on touch phones of
-// three sizes, with the large content of server/largeData.ts: 40 classes, a class of 300
-// folders, a folder of 300 notes, a 100-module syllabus and titles that no blank breaks. Each
-// journey walks one area at one size, keeping one page across its screens; it fails on any
-// finding, listing those of every screen it walked.
+// Every control within reach and every text clear (reach.ts) on every screen the journeys
+// reach, on touch phones of three sizes and with large text (RUNS below), with the large
+// content of server/largeData.ts: 40 classes, a class of 300 folders, a folder of 300 notes, a
+// 100-module syllabus and titles that no blank breaks. Each journey walks one area at one size,
+// keeping one page across its screens; it fails on any finding, listing those of every screen
+// it walked.
 //
 // The way from screen to screen does not scroll: controls are pressed as a screen reader
 // presses them (a click event with no pointer; react-native-web presses on click), so that
@@ -23,6 +24,23 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
 ];
+
+/**
+ * The windows and the phone's text sizes walked (a font scale: see fontScale in harness.ts).
+ * Every window at the usual size, and large text where it is hardest: the narrow phone at twice
+ * the size (the most a phone's setting gives on Android) and the phone on its side, the
+ * shortest window, at 1.3 times. Set E2E_REACH_SCALES (e.g. "1,1.3,2") to walk every window at
+ * each of those sizes instead; E2E_REACH_SIZE (e.g. "390x844") walks one window only.
+ */
+const RUNS = process.env.E2E_REACH_SCALES
+  ? SIZES.flatMap((size) =>
+      process.env.E2E_REACH_SCALES!.split(',').map((s) => ({ size, fontScale: Number(s) })),
+    )
+  : [
+      ...SIZES.map((size) => ({ size, fontScale: 1 })),
+      { size: SIZES[0], fontScale: 2 },
+      { size: SIZES[2], fontScale: 1.3 },
+    ];
 
 /** Presses a control without moving anything on the way (see above). */
 async function press(control: Locator) {
@@ -87,13 +105,16 @@ const section = (j: Journey, title: string) =>
     .filter({ has: j.page.getByText(title, { exact: true }) })
     .last();
 
-for (const size of SIZES) {
-  const at = `${size.width}x${size.height}`;
+for (const { size, fontScale } of RUNS) {
+  const window = `${size.width}x${size.height}`;
+  if (process.env.E2E_REACH_SIZE && process.env.E2E_REACH_SIZE !== window) continue;
+  const at = fontScale === 1 ? window : `${window} with text at ${fontScale}x`;
   const options: JourneyOptions = {
     viewport: size,
     touch: true,
     largeData: true,
     timeout: 240_000,
+    fontScale,
   };
 
   journey(`every control within reach at ${at}: onboarding`, options, async (j) => {

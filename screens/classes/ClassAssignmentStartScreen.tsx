@@ -9,7 +9,7 @@ import { log } from '../../services/log';
 import { type Read, Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { Styles, useWindowStyles } from '../../theme/Styles';
-import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
+import { SlopArea, useTextSlop } from '../../theme/TouchArea';
 
 import { PostButtons } from './ClassPostsScreen';
 import { Loading } from './Loading';
@@ -76,6 +76,7 @@ export function ClassAssignmentStartScreen({
   route,
 }: ClassesScreenProps<'ClassAssignmentStart'>) {
   const windowStyles = useWindowStyles();
+  const textSlop = useTextSlop();
   const { classId, assignmentId } = route.params;
   const [assignment, setAssignment] = useState<Assignment | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -108,11 +109,11 @@ export function ClassAssignmentStartScreen({
         control={
           <TouchableOpacity
             accessibilityRole="button"
-            hitSlop={TEXT_SLOP}
+            hitSlop={textSlop}
             onPress={() => setCommentsOpen(true)}
           >
             <Text style={[Styles.classPostBoldText, local.white]}>Comments</Text>
-            <SlopArea slop={TEXT_SLOP} />
+            <SlopArea slop={textSlop} />
           </TouchableOpacity>
         }
       />

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ClassTabScreenProps } from '../../app/navigationTypes';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -7,8 +15,9 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { Replies } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
+import { FittedTextInput } from '../../theme/FittedTextInput';
 import { Styles } from '../../theme/Styles';
-import { SlopArea, TEXT_SLOP_DOWN } from '../../theme/TouchArea';
+import { FINGER, SlopArea, useTextSlop } from '../../theme/TouchArea';
 import { Loading } from './Loading';
 import { postTypeIcon } from './notes/NoteTypeIcons';
 import { type FeedRow, SAMPLE_FEED } from './samplePosts';
@@ -18,10 +27,21 @@ const local = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   listContent: { paddingVertical: 10 },
   composer: { flexDirection: 'row', alignItems: 'center', padding: 10, marginVertical: 10 },
-  composerInput: { flex: 1, marginBottom: 0, marginLeft: 10, backgroundColor: Colors.transparent },
+  // minWidth: a browser's field is at least as wide as its own text would make it.
+  composerInput: {
+    flex: 1,
+    minWidth: 0,
+    marginBottom: 0,
+    marginLeft: 10,
+    backgroundColor: Colors.transparent,
+  },
   post: { marginBottom: 10 },
   headTexts: { flex: 1, marginLeft: 10 },
   headLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The head line's buttons reach past their text; above the texts beside and below them (as
+  // large text wraps the line), so that those parts take their taps.
+  above: { zIndex: 1 },
+  fingerHigh: { minHeight: FINGER, justifyContent: 'center' },
   typeIcon: { width: 16, height: 20, marginHorizontal: 10, resizeMode: 'contain' },
   body: { flex: 1 },
   postTitle: { color: Colors.jade },
@@ -41,7 +61,7 @@ function Composer() {
         <Image source={require('../../img/avatar-generic.png')} style={Styles.defaultUserAvatar} />
       </View>
       {/* Nothing typed here is sent anywhere yet; the return key does nothing. */}
-      <TextInput
+      <FittedTextInput
         style={[Styles.textInput, local.composerInput]}
         placeholder="What's on your mind?"
         accessibilityLabel="What's on your mind?"
@@ -57,27 +77,28 @@ function Composer() {
 
 /** The Comment and Flag controls, which have no action yet. */
 export function PostButtons() {
+  const slop = useTextSlop(true);
   return (
     <View style={Styles.postButtons}>
       <TouchableOpacity
         accessibilityRole="button"
         style={local.headLine}
-        hitSlop={TEXT_SLOP_DOWN}
+        hitSlop={slop}
         onPress={() => {}}
       >
         <Image source={require('../../img/icon-comment.png')} style={local.buttonIcon} />
         <Text style={Styles.postButtonsText}>Comment</Text>
-        <SlopArea slop={TEXT_SLOP_DOWN} />
+        <SlopArea slop={slop} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
         style={[local.headLine, local.flag]}
-        hitSlop={TEXT_SLOP_DOWN}
+        hitSlop={slop}
         onPress={() => {}}
       >
         <Image source={require('../../img/icon-flag.png')} style={local.buttonIcon} />
         <Text style={Styles.postButtonsText}>Flag</Text>
-        <SlopArea slop={TEXT_SLOP_DOWN} />
+        <SlopArea slop={slop} />
       </TouchableOpacity>
     </View>
   );
@@ -85,28 +106,37 @@ export function PostButtons() {
 
 export function Post({ row }: { row: FeedRow }) {
   const { title, post, comments = [] } = row;
+  // With large text the head line breaks, and its two buttons come one above the other, too
+  // close for both to reach past their text: there each is a finger high itself.
+  const { fontScale } = useWindowDimensions();
+  const large = fontScale > 1;
+  const textSlop = useTextSlop(true);
+  const slop = large ? undefined : textSlop;
+  const head = [local.above, large && local.fingerHigh];
   return (
     <View style={[Styles.genericWhiteContainer, local.post]}>
       <View style={Styles.classPostSection}>
         <View style={Styles.defaultUserAvatar} />
         <View style={local.headTexts}>
-          <View style={local.headLine}>
+          <View style={[local.headLine, local.above]}>
             <TouchableOpacity
               accessibilityRole="button"
-              hitSlop={TEXT_SLOP_DOWN}
+              style={head}
+              hitSlop={slop}
               onPress={() => {}}
             >
               <Text style={Styles.classPostBoldText}>{title?.poster}</Text>
-              <SlopArea slop={TEXT_SLOP_DOWN} />
+              {slop && <SlopArea slop={slop} />}
             </TouchableOpacity>
             <Text style={Styles.classPostDefaultText}>{`\u00a0${title?.action ?? ''}\u00a0`}</Text>
             <TouchableOpacity
               accessibilityRole="button"
-              hitSlop={TEXT_SLOP_DOWN}
+              style={head}
+              hitSlop={slop}
               onPress={() => {}}
             >
               <Text style={Styles.classPostBoldText}>{title?.area}</Text>
-              <SlopArea slop={TEXT_SLOP_DOWN} />
+              {slop && <SlopArea slop={slop} />}
             </TouchableOpacity>
           </View>
           <Text style={Styles.classPostSmallText}>{title?.time}</Text>

@@ -11,6 +11,9 @@ export const SAMPLE_LEADERBOARD = [
   { id: 2, name: 'Ava Brooks', mark: '100%', time: '1.14' },
 ];
 
+/** How far a place's number may grow with the phone's text size: it stands in a 30-point circle. */
+export const PLACE_TEXT_MAX = 1.3;
+
 const local = StyleSheet.create({
   paragraph: { padding: 15 },
   note: { marginTop: 10 },
@@ -60,7 +63,9 @@ export function ClassQuizEndScreen(_props: ClassesScreenProps<'ClassQuizEnd'>) {
         {SAMPLE_LEADERBOARD.map((entry, index) => (
           <View key={entry.id} style={[Styles.leaderboardRow, local.row]}>
             <View style={Styles.leaderboardPosition}>
-              <Text style={Styles.textDefaultBold}>{index + 1}</Text>
+              <Text style={Styles.textDefaultBold} maxFontSizeMultiplier={PLACE_TEXT_MAX}>
+                {index + 1}
+              </Text>
             </View>
             <Text style={[Styles.textDefaultBold, local.name]}>{entry.name}</Text>
             <Text style={[Styles.textSmall, local.figure]}>{entry.mark}</Text>

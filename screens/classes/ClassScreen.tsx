@@ -25,19 +25,19 @@ export function ClassScreen({ route }: ClassesScreenProps<'Class'>) {
       <Tabs.Screen
         name="ClassPosts"
         component={ClassPostsScreen}
-        options={{ tabBarLabel: 'Posts' }}
+        options={{ title: 'Posts' }}
         initialParams={initialParams}
       />
       <Tabs.Screen
         name="ClassAssignments"
         component={ClassAssignmentsScreen}
-        options={{ tabBarLabel: 'Assignments' }}
+        options={{ title: 'Assignments' }}
         initialParams={initialParams}
       />
       <Tabs.Screen
         name="ClassNotes"
         component={ClassNotesScreen}
-        options={{ tabBarLabel: 'Notes' }}
+        options={{ title: 'Notes' }}
         initialParams={initialParams}
       />
     </Tabs.Navigator>

@@ -15,7 +15,7 @@ import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
 import { Styles, useWindowStyles } from '../../theme/Styles';
-import { SlopArea, TEXT_SLOP } from '../../theme/TouchArea';
+import { SlopArea, useTextSlop } from '../../theme/TouchArea';
 
 const local = StyleSheet.create({
   // Above the timer beneath, so that Save and exit's widened touch area is not drawn over.
@@ -38,8 +38,10 @@ export interface TestFrameProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** What follows the question inside the scroll area. */
   children?: ReactNode;
-  /** Drawn over the frame, outside the scroll area (the quiz's answer buttons). */
+  /** Drawn over the frame, outside the scroll area (the quiz's answer buttons, when pinned). */
   overlay?: ReactNode;
+  /** Told the height of the scroll area, and of the picture and question at its top. */
+  onMeasure?: (part: 'area' | 'question', height: number) => void;
 }
 
 /**
@@ -47,7 +49,8 @@ export interface TestFrameProps {
  * the timer bar, and a scroll area that opens with the picture and the question. The counter
  * and the timer are fixed for now: the timer never runs.
  */
-export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrameProps) {
+export function TestFrame({ onExit, contentStyle, children, overlay, onMeasure }: TestFrameProps) {
+  const textSlop = useTextSlop();
   const windowStyles = useWindowStyles();
   const insets = useSafeAreaInsets();
   // The stack draws no header here, so the counter row keeps clear of a notch itself.
@@ -63,9 +66,9 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
         <Text style={[Styles.testTextIndicator, local.questionCount, local.divider]}>|</Text>
         <Text style={[Styles.testTextIndicator, local.questionCount]}>10</Text>
         <View style={local.gap} />
-        <TouchableOpacity accessibilityRole="button" hitSlop={TEXT_SLOP} onPress={onExit}>
+        <TouchableOpacity accessibilityRole="button" hitSlop={textSlop} onPress={onExit}>
           <Text style={Styles.buttonDefaultText}>Save and exit</Text>
-          <SlopArea slop={TEXT_SLOP} />
+          <SlopArea slop={textSlop} />
         </TouchableOpacity>
       </View>
       <View
@@ -82,12 +85,15 @@ export function TestFrame({ onExit, contentStyle, children, overlay }: TestFrame
         keyboardShouldPersistTaps="handled"
         // iOS lays the keyboard over the answer field; this lets the field scroll above it.
         automaticallyAdjustKeyboardInsets
+        onLayout={(e) => onMeasure?.('area', e.nativeEvent.layout.height)}
       >
-        {/* Room for the question's picture, which no question has yet. */}
-        <View style={windowStyles.testImage} />
-        <Text style={[Styles.textDefault, local.question]}>
-          Look at the picture above, then answer the question about it.
-        </Text>
+        <View onLayout={(e) => onMeasure?.('question', e.nativeEvent.layout.height)}>
+          {/* Room for the question's picture, which no question has yet. */}
+          <View style={windowStyles.testImage} />
+          <Text style={[Styles.textDefault, local.question]}>
+            Look at the picture above, then answer the question about it.
+          </Text>
+        </View>
         {children}
       </ScrollView>
       {overlay}

@@ -45,6 +45,8 @@ const GRID_PADDING = 5;
 const local = StyleSheet.create({
   page: { padding: 0 },
   // Bounded by the screen, so that the list knows its window and mounts only what is near it.
+  // Above the grid, which the reload notice hanging from the bar lies over.
+  titleBar: { zIndex: 1 },
   grid: { alignSelf: 'stretch', flex: 1 },
   gridContent: { paddingHorizontal: 10, paddingVertical: GRID_PADDING },
   row: { alignItems: 'flex-start' },
@@ -153,10 +155,11 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   }
   return (
     <View style={[Styles.containerGeneric, local.page]}>
-      <View style={Styles.classesTitleContainer}>
+      <View style={[Styles.classesTitleContainer, local.titleBar]}>
         <Text style={Styles.tabText}>My Classes</Text>
+        {/* Laid over the grid's top: the grid stays where it is when the notice goes. */}
+        <ReloadNotice shown={reloadFailed} over />
       </View>
-      <ReloadNotice shown={reloadFailed} />
       <FlatList
         style={local.grid}
         contentContainerStyle={local.gridContent}

@@ -24,6 +24,9 @@ const local = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.darkBlue,
   },
+  // Hanging from the bottom of the bar it stands in, over what lies below the bar, so that
+  // nothing moves when it comes or goes.
+  over: { position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 1 },
   noticeText: { color: Colors.white, textAlign: 'center' },
   spinner: { marginTop: 10 },
 });
@@ -78,11 +81,14 @@ export function Loading({
 /** Said over a screen whose reload failed: what it shows is from the load before. */
 export const RELOAD_FAILED_TEXT = 'Could not refresh. This is what was loaded before.';
 
-/** The brief notice of a failed reload, while `shown`. */
-export function ReloadNotice({ shown }: { shown: boolean }) {
+/**
+ * The brief notice of a failed reload, while `shown`: in the flow, or hanging from the bottom
+ * of the bar it stands in, `over` what follows the bar.
+ */
+export function ReloadNotice({ shown, over = false }: { shown: boolean; over?: boolean }) {
   if (!shown) return null;
   return (
-    <View style={local.notice} accessibilityLiveRegion="polite">
+    <View style={[local.notice, over && local.over]} accessibilityLiveRegion="polite">
       <Text accessibilityRole="alert" style={[Styles.textDefault, local.noticeText]}>
         {RELOAD_FAILED_TEXT}
       </Text>

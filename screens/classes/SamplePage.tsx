@@ -11,7 +11,7 @@ export const pageStyles = StyleSheet.create({
    * Over `containerGeneric` as a scroll view's content: it grows to fill the screen but is never
    * pinned to it (the container's `flex: 1` would cut off whatever does not fit on a phone).
    */
-  content: { flex: 0, flexGrow: 1 },
+  content: { flex: 0, flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   whiteBox: { alignSelf: 'stretch', backgroundColor: Colors.white, borderRadius: 8 },
 });
 

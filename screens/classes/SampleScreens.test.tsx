@@ -159,21 +159,65 @@ describe('quiz screen', () => {
     },
   );
 
-  it('pins the answers over the scroll area, which keeps room for them below the question', () => {
-    open('ClassQuiz');
-    const buttons = ['1', '2', '3', '4'].map((name) => screen.getByRole('button', { name }));
-    const area = ancestor(buttons[0], (n) => flat(n).position === 'absolute');
-    expect(flat(area)).toMatchObject({ bottom: 5, left: 10, right: 10 });
-    expect(within(area).getAllByRole('button')).toEqual(buttons);
-
+  /** Lays out the quiz: its scroll area, the picture and question at its top, the answers. */
+  function layOut(area: number, question: number, answers: number) {
     const scroll = screen.UNSAFE_getByType(ScrollView);
-    expect(scroll.findAll((n) => n === area)).toEqual([]);
-    const taken =
-      flat(area).bottom +
-      buttons.reduce((sum, button) => sum + flat(button).height + flat(button).marginBottom, 0);
-    expect(taken).toBe(225);
-    const content = StyleSheet.flatten(scroll.props.contentContainerStyle);
-    expect(content.paddingBottom).toBeGreaterThanOrEqual(taken);
+    const top = screen.getByText(/^Look at the picture above/).parent!.parent!;
+    const answerArea = () =>
+      ancestor(screen.getByRole('button', { name: '1' }), (n) => n.props.onLayout !== undefined);
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    act(() => {
+      fireEvent(scroll, 'layout', layout(area));
+      fireEvent(top, 'layout', layout(question));
+      fireEvent(answerArea(), 'layout', layout(answers));
+    });
+  }
+
+  // 4 answers of 50 points, each with 5 below: 220; pinned 5 above the bottom.
+  test.each([
+    ['a tall phone', 700, 330, true],
+    ['just enough room', 555, 330, true],
+    ['a small phone (320x568)', 480, 330, false],
+    ['a phone on its side', 300, 330, false],
+    ['large text on a tall phone', 700, 520, false],
+  ])(
+    'on %s the answers are pinned only where they leave the question clear',
+    (_name, area, question, pinned) => {
+      open('ClassQuiz');
+      layOut(area, question, 220);
+      const buttons = ['1', '2', '3', '4'].map((name) => screen.getByRole('button', { name }));
+      const scroll = screen.UNSAFE_getByType(ScrollView);
+      const inScroll = scroll.findAll((n) => n === buttons[0]).length > 0;
+      expect(inScroll).toBe(!pinned);
+      if (pinned) {
+        const box = ancestor(buttons[0], (n) => flat(n).position === 'absolute');
+        expect(flat(box)).toMatchObject({ bottom: 5, left: 10, right: 10 });
+        expect(within(box).getAllByRole('button')).toEqual(buttons);
+        // The scroll area keeps room below the question for what the pinned answers cover.
+        const content = StyleSheet.flatten(scroll.props.contentContainerStyle);
+        expect(content.paddingBottom).toBeGreaterThanOrEqual(225);
+      } else {
+        // They follow the question, nothing lies over it, and all four can be scrolled to.
+        // (The counter at the top reads "1" too: the answer is the last "1".)
+        expect(allTexts().lastIndexOf('1')).toBeGreaterThan(
+          allTexts().findIndex((t) => t.startsWith('Look at the picture above')),
+        );
+        for (let n = buttons[0].parent; n && n !== scroll; n = n.parent) {
+          expect(flat(n).position).not.toBe('absolute');
+        }
+        for (const name of ['1', '2', '3', '4']) {
+          expect(within(scroll).getByRole('button', { name })).toBeOnTheScreen();
+        }
+      }
+    },
+  );
+
+  it('follows the question until the sizes are known', () => {
+    open('ClassQuiz');
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).getByRole('button', { name: '4' })).toBeOnTheScreen();
   });
 });
 

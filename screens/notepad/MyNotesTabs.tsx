@@ -17,21 +17,13 @@ export function MyNotesTabs() {
       screenOptions={topTabOptions}
       screenLayout={guardedScreen}
     >
-      <Tabs.Screen
-        name="MyNotesDrafts"
-        component={MyNotesList}
-        options={{ tabBarLabel: 'My Drafts' }}
-      />
+      <Tabs.Screen name="MyNotesDrafts" component={MyNotesList} options={{ title: 'My Drafts' }} />
       <Tabs.Screen
         name="MyNotesClasses"
         component={MyNotesList}
-        options={{ tabBarLabel: 'My Classes' }}
+        options={{ title: 'My Classes' }}
       />
-      <Tabs.Screen
-        name="MyNotesGroups"
-        component={GroupsScreen}
-        options={{ tabBarLabel: 'My Groups' }}
-      />
+      <Tabs.Screen name="MyNotesGroups" component={GroupsScreen} options={{ title: 'My Groups' }} />
     </Tabs.Navigator>
   );
 }

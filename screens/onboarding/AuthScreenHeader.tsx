@@ -1,9 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Text, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Styles } from '../../theme/Styles';
 import { SlopArea } from '../../theme/TouchArea';
 import { authStyles } from './authStyles';
+
+const local = StyleSheet.create({
+  // Clear of the back control on either side, which the title would otherwise run under when
+  // large text makes it as wide as the screen; a title still too long ends in an ellipsis.
+  title: { alignSelf: 'stretch', marginHorizontal: 34, textAlign: 'center' },
+});
 
 /**
  * The top of every onboarding screen after the welcome screen: the back control (placed over
@@ -28,7 +34,7 @@ export function AuthScreenHeader({ title }: { title: string }) {
       <Text
         accessibilityRole="header"
         aria-level={1}
-        style={Styles.authTitleText}
+        style={[Styles.authTitleText, local.title]}
         numberOfLines={1}
       >
         {title}

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
+import { FittedTextInput } from '../../theme/FittedTextInput';
 import { Styles } from '../../theme/Styles';
 import { authStyles } from './authStyles';
 import { autofillHint } from './autofill';
@@ -52,6 +53,12 @@ export type FormFieldProps = Omit<
 
 const errorText = [Styles.textSmall, authStyles.white];
 
+/**
+ * How far the "!" may grow with the phone's text size: it stands in a circle of a fixed 20
+ * points (the error's own text beside it grows in full).
+ */
+export const ERROR_MARK_TEXT_MAX = 1.3;
+
 const local = StyleSheet.create({
   errorBorder: { borderColor: Colors.orange },
   errorMessage: { marginRight: 5 },
@@ -65,7 +72,7 @@ export function FormField({ field, plainBorder = false, ...input }: FormFieldPro
   const showError = field.error !== '';
   return (
     <>
-      <TextInput
+      <FittedTextInput
         {...input}
         accessibilityLabel={input.accessibilityLabel ?? input.placeholder}
         autoComplete={autofillHint(input.autoComplete)}
@@ -79,7 +86,9 @@ export function FormField({ field, plainBorder = false, ...input }: FormFieldPro
         <View style={Styles.inputError}>
           <Text style={[errorText, local.errorMessage]}>{field.error}</Text>
           <View style={Styles.errorIcon}>
-            <Text style={errorText}>!</Text>
+            <Text style={errorText} maxFontSizeMultiplier={ERROR_MARK_TEXT_MAX}>
+              !
+            </Text>
           </View>
         </View>
       )}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useAuthDispatchAction } from '../../app/auth';
 import type { AuthScreenProps } from '../../app/navigationTypes';
@@ -9,6 +9,7 @@ import { log } from '../../services/log';
 import { Replies, type School } from '../../services/reply';
 import { Colors } from '../../theme/Colors';
 import { PrimaryButton } from '../../theme/PrimaryButton';
+import { FittedTextInput } from '../../theme/FittedTextInput';
 import { Styles, useWindowStyles } from '../../theme/Styles';
 import { AuthScreenHeader } from './AuthScreenHeader';
 import { authStyles } from './authStyles';
@@ -120,7 +121,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
     <View style={[Styles.authContainer, authStyles.noSpaceBelow]}>
       <AuthScreenHeader title="Choose a school" />
       <View style={authStyles.column}>
-        <TextInput
+        <FittedTextInput
           style={Styles.textInput}
           value={searchText}
           onChangeText={search}

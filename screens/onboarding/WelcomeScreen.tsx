@@ -21,17 +21,25 @@ import { Styles } from '../../theme/Styles';
 import { authStyles } from './authStyles';
 
 const local = StyleSheet.create({
-  logoArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  strip: { height: 200, flexGrow: 0, alignSelf: 'stretch' },
+  // The page scrolls where its content does not fit the window (a phone on its side with the
+  // unreachable notice, large text): it fills the window, never less, and is not pinned to it.
+  page: { flex: 1, backgroundColor: Styles.authStartContainer.backgroundColor },
+  content: { flex: 0, flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  // The logo takes the height the rest leaves, and never less than the logo's own.
+  logoArea: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // As high as the cards, which grow with large text.
+  strip: { minHeight: 200, flexGrow: 0, alignSelf: 'stretch' },
   // In a window wider than the three cards they stand centred; otherwise the row scrolls.
   stripContent: { flexGrow: 1, justifyContent: 'center' },
   lastCard: { marginRight: 15 },
   dimmed: { opacity: 0.3 },
   // Sized so that a card's title, extra line, picture and button fit its 200 units.
   cardPicture: { width: 70, height: 70 },
+  // Centred also where large text breaks them over two lines.
+  cardText: { textAlign: 'center' },
   subtitle: { fontSize: 13 },
   loginButton: { margin: 10 },
-  guest: { height: 30, margin: 10, justifyContent: 'center' },
+  guest: { minHeight: 30, margin: 10, justifyContent: 'center' },
 });
 
 // "Continue as Guest" stands 30 points high.
@@ -49,9 +57,9 @@ interface CardProps {
 function Card({ title, subtitle, picture, dimmed, last, onGetStarted }: CardProps) {
   return (
     <View style={[Styles.authScrollContainer, last && local.lastCard, dimmed && local.dimmed]}>
-      <Text style={Styles.textTitle}>{title}</Text>
+      <Text style={[Styles.textTitle, local.cardText]}>{title}</Text>
       {subtitle !== undefined && (
-        <Text style={[Styles.textDefault, local.subtitle]}>{subtitle}</Text>
+        <Text style={[Styles.textDefault, local.subtitle, local.cardText]}>{subtitle}</Text>
       )}
       <Image source={picture} style={[Styles.authScrollImage, local.cardPicture]} />
       <PrimaryButton text="Get started" func={onGetStarted} />
@@ -65,7 +73,10 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
   const insets = useSafeAreaInsets();
   const insetStyles = useMemo(() => ({ page: { paddingBottom: insets.bottom } }), [insets.bottom]);
   return (
-    <View style={[Styles.authStartContainer, insetStyles.page]}>
+    <ScrollView
+      style={local.page}
+      contentContainerStyle={[Styles.authStartContainer, local.content, insetStyles.page]}
+    >
       <View style={local.logoArea}>
         <Image source={Logos.large} accessibilityRole="image" accessibilityLabel="Logo" />
       </View>
@@ -116,6 +127,6 @@ export function WelcomeScreen({ navigation }: AuthScreenProps<'Auth'>) {
           />
         </View>
       )}
-    </View>
+    </ScrollView>
   );
 }

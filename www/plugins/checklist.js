@@ -12,6 +12,9 @@ tinymce.PluginManager.add('checklist', (editor) => {
   const CHECKED = 'tox-checklist--checked';
   const BOX = '1em';
   const GAP = '0.5em';
+  // On a touch screen: the box, and the square round it that a tap ticks it in.
+  const TOUCH_BOX = '20px';
+  const TOUCH = '44px';
 
   // The boxes are drawn in front of each item, in its left padding. The editor's content style
   // sheet has rules of its own for this class, which put the box left of the item: ours are
@@ -40,6 +43,30 @@ tinymce.PluginManager.add('checklist', (editor) => {
       background: #006ce7 url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3E%3Cpath d='M3 8.5l3.2 3L13 4.5' fill='none' stroke='%23fff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E") center / 100% no-repeat;
     }
     ul.${LIST} > li.${CHECKED} { color: #6b6b6b; text-decoration: line-through; }
+    /* What a ticked item holds below its own text (a list of further items, ticked or not) is
+       neither struck through nor greyed: a line through propagates to every block inside, but not
+       into an inline-block. */
+    ul.${LIST} > li.${CHECKED} > :is(ul, ol) {
+      display: inline-block;
+      width: 100%;
+      vertical-align: top;
+      color: CanvasText;
+    }
+    /* A touch screen: the area round each box, in front of the item's first line, is 44x44. */
+    @media (pointer: coarse) {
+      ul.${LIST} > li {
+        min-height: ${TOUCH};
+        margin: 0;
+        padding: calc((${TOUCH} - 1lh) / 2) 0 calc((${TOUCH} - 1lh) / 2) ${TOUCH};
+        box-sizing: border-box;
+      }
+      ${ITEM}::before {
+        left: calc((${TOUCH} - ${TOUCH_BOX}) / 2);
+        top: calc((${TOUCH} - ${TOUCH_BOX}) / 2);
+        width: ${TOUCH_BOX};
+        height: ${TOUCH_BOX};
+      }
+    }
   `);
 
   const isChecklist = (el) => el?.nodeName === 'UL' && editor.dom.hasClass(el, LIST);
@@ -67,11 +94,17 @@ tinymce.PluginManager.add('checklist', (editor) => {
     editor.nodeChanged();
   };
 
-  // Whether a pointer event at this item landed on its box: the item's left padding.
+  // Whether a pointer event at this item landed on its box: the item's left padding, beside its
+  // first line (on a touch screen, the 44x44 square round the box).
   const onBox = (item, event) => {
     const box = item.getBoundingClientRect();
     const padding = parseFloat(editor.dom.getStyle(item, 'padding-left', true)) || 0;
-    return event.clientX >= box.left && event.clientX < box.left + padding;
+    const minHeight = parseFloat(editor.dom.getStyle(item, 'min-height', true)) || 0;
+    return (
+      event.clientX >= box.left &&
+      event.clientX < box.left + padding &&
+      (!minHeight || event.clientY < box.top + minHeight)
+    );
   };
 
   editor.on('click', (event) => {

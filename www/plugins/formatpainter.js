@@ -1,18 +1,28 @@
 /* global tinymce */
 // The format painter: a toggle button ("formatpainter"), or Ctrl+Alt+C, copies the formats at the
-// selection and arms the painter:
+// selection:
 //   - the inline formats (bold, italic, underline, strikethrough, sub/superscript, code, and the
 //     text colour, highlight, font and size set on the surrounding elements),
 //   - the block's: a heading or paragraph, and its alignment,
-//   - the list's: bulleted or numbered, and its list style,
+//   - the list's: numbered, bulleted or a checklist, and its list style,
 //   - the table cell's: those of the page's formats for table cells (in the `formats` option)
 //     that the cell has.
-// The next selection made with the mouse, a touch or shift+arrows, or Ctrl+Alt+V, is painted and
-// the painter disarmed: its text is first cleared by the rules of the `formatpainter_removeformat`
-// option, then given the copied inline formats; the headings and paragraphs in it take the
-// copied block and alignment, its blocks go into a list like the copied one (when one was
-// copied), and its table cells take the copied cell formats and lose the page's others. A second
-// click on the button, or Escape, disarms it without painting. Each painting is one undo step.
+// Painting a selection first clears its text by the rules of the `formatpainter_removeformat`
+// option, then gives it the copied inline formats; the headings and paragraphs in it take the
+// copied block and alignment, and its table cells take the copied cell formats and lose the
+// page's others. Lists keep what makes them what they are: a list's kind (numbered, bulleted,
+// checklist), its list style and its items' ticks are never cleared, and a list of another kind
+// than the copied one is left as it is; a list of the copied kind takes the copied list style,
+// and a selection of blocks outside any list becomes a list of the copied kind. Each painting is
+// one undo step.
+//
+// The button paints once: the next selection made with the mouse or with shift+arrows is
+// painted and the painter turned off. A finger's selection is not painted as it is made (a long
+// press selects a word, and the student may still be dragging its ends): while the painter is on
+// and text is selected, a "Paint" button shows by the selection, and painting waits for it.
+// Ctrl+Alt+C keeps the copied formats: each Ctrl+Alt+V (or "Paint") paints them again on the
+// selection of the moment, until the button or Escape turns the painter off. A second click on
+// the button, or Escape, turns it off without painting.
 tinymce.PluginManager.add('formatpainter', (editor) => {
   const CLEAR = 'formatpainter_removeformat';
   const TOGGLED = [
@@ -32,7 +42,12 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
   };
   const ALIGNS = ['alignleft', 'aligncenter', 'alignright', 'alignjustify'];
   const TEXT_BLOCKS = /^(P|H[1-6])$/;
+  const CHECKLIST = 'tox-checklist';
   let copied = null;
+  // Whether the copied formats stay for further paintings (Ctrl+Alt+C) or go after one.
+  let kept = false;
+  // The kind of pointer that last went down in the note: a finger's selection waits for "Paint".
+  let pointer = 'mouse';
 
   // Without the option the painter clears what the editor's own "clear formatting" clears.
   editor.options.register(CLEAR, { processor: 'object[]', default: [] });
@@ -66,12 +81,19 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
     );
   };
 
-  const setCopied = (formats) => {
+  const setCopied = (formats, keep = false) => {
     copied = formats;
+    kept = formats !== null && keep;
     editor.dispatch('FormatPainterToggled', { state: copied !== null });
+    // The "Paint" button by the selection follows.
+    editor.nodeChanged();
   };
 
-  const copy = () => {
+  /** A list's kind: its element's name, or the checklist's. */
+  const kindOf = (list) =>
+    list.nodeName === 'UL' && editor.dom.hasClass(list, CHECKLIST) ? 'checklist' : list.nodeName;
+
+  const copy = (keep = false) => {
     const inline = TOGGLED.filter((name) => editor.formatter.match(name)).map((name) => ({
       name,
     }));
@@ -85,23 +107,27 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
     const item = editor.dom.getParent(start, 'li', editor.getBody());
     const list = item?.parentNode;
     const cell = editor.dom.getParent(start, 'td,th', editor.getBody());
-    setCopied({
-      inline,
-      block: block && TEXT_BLOCKS.test(block.nodeName) ? block.nodeName.toLowerCase() : null,
-      align: ALIGNS.find((name) => editor.formatter.match(name)) ?? null,
-      list: list
-        ? {
-            command: list.nodeName === 'OL' ? 'InsertOrderedList' : 'InsertUnorderedList',
-            style: editor.dom.getStyle(list, 'list-style-type'),
-          }
-        : null,
-      cell: cell ? cellFormats().filter((name) => hasFormat(cell, name)) : null,
-    });
+    setCopied(
+      {
+        inline,
+        block: block && TEXT_BLOCKS.test(block.nodeName) ? block.nodeName.toLowerCase() : null,
+        align: ALIGNS.find((name) => editor.formatter.match(name)) ?? null,
+        list: list
+          ? { kind: kindOf(list), style: editor.dom.getStyle(list, 'list-style-type') }
+          : null,
+        cell: cell ? cellFormats().filter((name) => hasFormat(cell, name)) : null,
+      },
+      keep,
+    );
   };
+
+  const cellsSelected = () => editor.dom.select('td[data-mce-selected],th[data-mce-selected]');
+  /** Whether there is something to paint: text, or table cells selected as cells. */
+  const hasSelection = () => !editor.selection.isCollapsed() || cellsSelected().length > 0;
 
   /** The table cells in the selection: those selected as cells, or those its ends are in. */
   const selectedCells = () => {
-    const chosen = editor.dom.select('td[data-mce-selected],th[data-mce-selected]');
+    const chosen = cellsSelected();
     if (chosen.length) return chosen;
     const [first, last] = [editor.selection.getStart(true), editor.selection.getEnd(true)].map(
       (node) => editor.dom.getParent(node, 'td,th', editor.getBody()),
@@ -137,16 +163,67 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
     editor.selection.setRng(range);
   };
 
+  // What the clearing rules could take from a list and its items, and must not: the checklist's
+  // class, an item's tick, and the list styles (of the list, and of an item that only holds a
+  // list inside it).
+  const listMarks = () =>
+    editor.dom.select('ol,ul,li').map((el) => ({
+      el,
+      className: el.getAttribute('class'),
+      style: editor.dom.getStyle(el, 'list-style-type'),
+    }));
+  const restoreListMarks = (marks) => {
+    for (const { el, className, style } of marks) {
+      if (el.getAttribute('class') !== className) {
+        if (className === null) el.removeAttribute('class');
+        else el.setAttribute('class', className);
+      }
+      if (style && editor.dom.getStyle(el, 'list-style-type') !== style) {
+        editor.dom.setStyle(el, 'list-style-type', style);
+      }
+    }
+  };
+
+  /**
+   * Gives the selection the copied list: its style to the lists of the copied kind in it, or,
+   * when none of its blocks is in a list, a list of the copied kind.
+   */
+  const paintList = ({ kind, style }) => {
+    const blocks = editor.selection.getSelectedBlocks();
+    const lists = [
+      ...new Set(
+        blocks
+          .map((block) => editor.dom.getParent(block, 'li', editor.getBody())?.parentNode)
+          .filter((list) => list && editor.dom.isEditable(list)),
+      ),
+    ];
+    if (lists.length) {
+      if (style) {
+        for (const list of lists) {
+          if (kindOf(list) === kind) editor.dom.setStyle(list, 'list-style-type', style);
+        }
+      }
+      return;
+    }
+    // A list style in the details makes the command take the style (none for its default).
+    editor.execCommand(kind === 'OL' ? 'InsertOrderedList' : 'InsertUnorderedList', false, {
+      'list-style-type': style,
+      ...(kind === 'checklist' ? { 'list-attributes': { class: CHECKLIST } } : {}),
+    });
+  };
+
   const paint = () => {
     const formats = copied;
-    setCopied(null);
+    if (!kept) setCopied(null);
     editor.undoManager.transact(() => {
       trimSelection();
       const cells = formats.cell ? selectedCells() : [];
       const blocks = editor.selection
         .getSelectedBlocks()
         .filter((block) => editor.dom.isEditable(block) && TEXT_BLOCKS.test(block.nodeName));
+      const marks = listMarks();
       editor.formatter.remove(CLEAR);
+      restoreListMarks(marks);
       for (const { name, vars } of formats.inline) editor.formatter.apply(name, vars);
       if (formats.block) {
         for (const found of blocks) {
@@ -158,11 +235,7 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
           if (formats.align) editor.formatter.apply(formats.align, {}, block);
         }
       }
-      if (formats.list) {
-        // A list style in the details makes the command turn any list into this one (and
-        // never take a list of this kind away).
-        editor.execCommand(formats.list.command, false, { 'list-style-type': formats.list.style });
-      }
+      if (formats.list) paintList(formats.list);
       for (const cell of cells) {
         for (const name of cellFormats()) {
           if (formats.cell.includes(name)) editor.formatter.apply(name, {}, cell);
@@ -174,10 +247,23 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
   };
 
   const paintIfSelected = () => {
-    if (copied && !editor.selection.isCollapsed()) paint();
+    if (copied && !kept && hasSelection()) paint();
   };
 
-  editor.on('mouseup touchend', paintIfSelected);
+  // (TinyMCE passes on no pointer events.)
+  editor.on('init', () => {
+    editor.getDoc().addEventListener(
+      'pointerdown',
+      (event) => {
+        pointer = event.pointerType;
+      },
+      true,
+    );
+  });
+  // A mouse's selection is painted as the button goes up (a finger's waits for "Paint").
+  editor.on('mouseup', () => {
+    if (pointer === 'mouse') paintIfSelected();
+  });
   editor.on('keyup', (event) => {
     if (event.key === 'Shift') paintIfSelected();
     if (event.key === 'Escape' && copied) setCopied(null);
@@ -185,7 +271,7 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
 
   editor.addCommand('mceToggleFormatPainter', () => (copied ? setCopied(null) : copy()));
   editor.addQueryStateHandler('mceToggleFormatPainter', () => copied !== null);
-  editor.addCommand('mceRetrieveFormats', copy);
+  editor.addCommand('mceRetrieveFormats', () => copy(true));
   editor.addCommand('mcePaintFormats', () => {
     if (copied) paint();
   });
@@ -202,6 +288,24 @@ tinymce.PluginManager.add('formatpainter', (editor) => {
       editor.on('FormatPainterToggled', show);
       return () => editor.off('FormatPainterToggled', show);
     },
+  });
+
+  // The "Paint" button, by the selection while the painter is on and text is selected.
+  editor.ui.registry.addButton('formatpainterpaint', {
+    icon: 'format-painter',
+    text: 'Paint',
+    tooltip: 'Paint the copied formatting here',
+    onAction: () => {
+      // Back to the note first, so that the bar by the selection follows the painting.
+      editor.focus();
+      if (copied && hasSelection()) paint();
+    },
+  });
+  editor.ui.registry.addContextToolbar('formatpainterpaint', {
+    predicate: () => copied !== null && hasSelection(),
+    items: 'formatpainterpaint',
+    position: 'selection',
+    scope: 'editor',
   });
 
   return { getMetadata: () => ({ name: 'Format painter (notepad)' }) };

@@ -107,18 +107,27 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
   // none, and most compose their text word by word) goes where the caret is put here: into a new
   // span of the pen's format when the pen is on, out of the pen's span when it is off. The caret
   // is marked by an invisible character, which goes once the text is in.
+  //
+  // The mark is never part of an undo step: it is written outside the undo history, and the
+  // text that takes its place is a step of its own when no key began one (TinyMCE starts a
+  // step at a key, and a keyboard that composes may send none). A step taken by something else
+  // while a keyboard composes may still hold the mark; after an undo or a redo, any mark and
+  // any pen span left empty are taken out of the note.
   let marked = null;
   const prepare = () => {
     settle();
     if (!needsPen()) return;
-    if (editor.undoManager.typing) write(ZWSP);
-    else editor.undoManager.transact(() => write(ZWSP));
+    editor.undoManager.ignore(() => write(ZWSP));
     marked = editor.selection.getRng().startContainer;
   };
   const settle = () => {
     const text = marked;
     marked = null;
     if (!text?.isConnected || !text.data.startsWith(ZWSP)) return;
+    editor.undoManager.ignore(() => unmark(text));
+    if (!editor.undoManager.typing) editor.undoManager.add();
+  };
+  const unmark = (text) => {
     const range = editor.selection.getRng();
     const caret = range.startContainer === text ? range.startOffset : null;
     text.deleteData(0, 1);
@@ -133,6 +142,25 @@ tinymce.PluginManager.add('permanentpen', (editor) => {
       editor.selection.setRng(moved);
     }
   };
+  // TinyMCE's own carets and markers (which hold the same character) are left alone.
+  const isEditorOwn = (node) =>
+    editor.dom.getParent(node, '[data-mce-bogus],[data-mce-type]', editor.getBody()) !== null;
+  const sweep = () => {
+    marked = null;
+    const body = editor.getBody();
+    const walker = editor.getDoc().createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    const marks = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(ZWSP) && !isEditorOwn(node)) marks.push(node);
+    }
+    for (const text of marks) {
+      const parent = text.parentNode;
+      text.data = text.data.replaceAll(ZWSP, '');
+      if (text.data === '') text.remove();
+      if (parent.nodeName === 'SPAN' && !parent.firstChild && !isEditorOwn(parent)) parent.remove();
+    }
+  };
+  editor.on('Undo Redo', sweep);
   editor.on('beforeinput', (event) => {
     if (event.inputType === 'insertText' && !event.isComposing) prepare();
   });

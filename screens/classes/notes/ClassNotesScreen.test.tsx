@@ -258,6 +258,33 @@ describe('filter', () => {
     expect(urls(platform)).toContain('/classes/1/folders/12/notes?filter=all');
   });
 
+  it('marks the filter in force in the sheet, as selected, on rows a finger high', async () => {
+    await openNotes(() => {});
+    await screen.findByText('Algebra');
+    const sheetRows = async () => {
+      fireEvent.press(screen.getByHintText('Chooses which notes show'));
+      await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(4));
+      // The dropdown comes first; the sheet's rows follow in their order.
+      return screen.getAllByRole('button', { name: LABELS }).slice(1);
+    };
+    const selected = (rows: ReturnType<typeof screen.getAllByRole>) =>
+      rows
+        .filter((row) => row.props.accessibilityState?.selected)
+        .map((row) => within(row).getAllByText(LABELS)[0].props.children);
+    let rows = await sheetRows();
+    expect(selected(rows)).toEqual(['All Notes']);
+    for (const row of rows) {
+      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(44);
+    }
+    fireEvent.press(rows[1]);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: LABELS })).toHaveLength(1));
+    rows = await sheetRows();
+    expect(selected(rows)).toEqual(['My Notes']);
+    // The mark is drawn for the eye only; the state tells a screen reader.
+    expect(within(rows[1]).getByText('\u2713', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(rows[0]).queryByText('\u2713', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('choosing the filter in force asks nothing', async () => {
     const { platform } = await openNotes(() => {});
     await screen.findByText('Algebra');

@@ -30,6 +30,8 @@ const local = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   dropdownLabel: { flex: 1 },
+  filterInForce: { backgroundColor: Colors.bgBlue },
+  filterLabel: { flex: 1 },
 });
 
 /** The white button that shows the filter in force and opens the filter sheet. */
@@ -55,21 +57,31 @@ export function NotesDropdownButton({
   );
 }
 
-/** One entry of the filter sheet. */
+/** One entry of the filter sheet; the filter in force is marked, and told as selected. */
 export function NotesFilterRenderer({
   onPressHandler,
   label,
+  selected = false,
 }: {
   onPressHandler: () => void;
   label: string;
+  selected?: boolean;
 }) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      style={Styles.buttonFilters}
+      accessibilityState={{ selected }}
+      // In a browser a button cannot be selected: the filter in force is the current one.
+      aria-current={selected}
+      style={[Styles.buttonFilters, selected && local.filterInForce]}
       onPress={onPressHandler}
     >
-      <Text style={Styles.buttonLabel}>{label}</Text>
+      <Text style={[Styles.buttonLabel, local.filterLabel]}>{label}</Text>
+      {selected && (
+        <Text style={Styles.buttonLabel} aria-hidden importantForAccessibility="no">
+          {'\u2713'}
+        </Text>
+      )}
     </TouchableOpacity>
   );
 }
@@ -158,6 +170,7 @@ export function ClassNotesScreen({ navigation, route }: ClassTabScreenProps<'Cla
           <NotesFilterRenderer
             key={entry.value}
             label={entry.label}
+            selected={entry.value === filter.value}
             onPressHandler={() => {
               setFilter(entry);
               setSheetOpen(false);

@@ -22,7 +22,8 @@ const local = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: HEIGHT,
+    // Taller where large text makes its rows taller.
+    minHeight: HEIGHT,
     backgroundColor: Colors.white,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
