@@ -3,9 +3,10 @@
 // flavour's own application id, can turn to landscape while starting upright, and carry the
 // notepad's served folder (www/ with the editor package) in the Android assets and as a folder
 // in the iOS app bundle; that the Android app asks for no permission but INTERNET (its linked
-// libraries' manifests included), keeps its data out of backups and device transfers and allows
-// plain HTTP only to the phone itself; and that iOS allows no arbitrary loads, only local
-// networking (scripts/manifestChecks.mjs). Then it exports each flavour's Android JS bundle, as the release build
+// libraries' manifests included), lets other apps start nothing but its main activity from the
+// launcher, carries no content provider, keeps its data out of backups and device transfers and
+// allows plain HTTP only to the phone itself; and that iOS registers no URL scheme and allows no
+// arbitrary loads, only local networking (scripts/manifestChecks.mjs). Then it exports each flavour's Android JS bundle, as the release build
 // bundles it, and checks the settings written into it: the flavour, the API base, and the
 // palette that the bundle selects when it starts.
 import { execFileSync } from 'node:child_process';
@@ -18,8 +19,10 @@ import vm from 'node:vm';
 import {
   backupProblems,
   cleartextProblems,
+  entryPointProblems,
   infoPlistProblems,
   permissionProblems,
+  urlSchemeProblems,
 } from './manifestChecks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -167,12 +170,27 @@ function linkedLibraryManifests(work) {
     const file = path.join(dir, 'src/main/AndroidManifest.xml');
     if (seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
-    manifests.push({ name: library, text: fs.readFileSync(file, 'utf8') });
+    manifests.push({
+      name: library,
+      text: fs.readFileSync(file, 'utf8'),
+      namespace: namespaceOf(dir),
+    });
   }
   if (!manifests.some((m) => m.name === 'react-native-webview')) {
     throw new Error('the linked libraries were not found (no react-native-webview among them)');
   }
   return manifests;
+}
+
+/** The package a library's ".Name" classes are in: its Gradle namespace, when it sets one. */
+function namespaceOf(dir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const gradle = path.join(dir, file);
+    if (!fs.existsSync(gradle)) continue;
+    const match = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'));
+    if (match) return match[1];
+  }
+  return undefined;
 }
 
 /** The files in a res/xml folder by name (without .xml) with their text. */
@@ -344,9 +362,11 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     expectNoProblems(
       [
         ...labelled('manifest:', await permissionProblems(manifest, libraries)),
+        ...labelled('manifest:', await entryPointProblems(manifest, libraries, id)),
         ...labelled('manifest:', await backupProblems(manifest, xml)),
         ...labelled('manifest:', await cleartextProblems(manifest, xml)),
         ...labelled('Info.plist:', infoPlistProblems(info)),
+        ...labelled('Info.plist:', urlSchemeProblems(info)),
       ],
       `${flavour} manifest and Info.plist`,
     );
@@ -372,9 +392,10 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     expectIosFolderResource(work, `${flavour} Xcode project`);
     console.log(
       `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows all four orientations, ` +
-        `starts portrait, local networking only; ` +
+        `starts portrait, local networking only, no URL scheme; ` +
         `Android activity orientation ${androidOrientation ?? 'not set'}, asks only for INTERNET ` +
-        `(with ${libraries.length} linked libraries' manifests), no backups or transfers, ` +
+        `(with ${libraries.length} linked libraries' manifests), exports only its launcher ` +
+        `activity, no providers, no backups or transfers, ` +
         `cleartext only to the phone; ${SERVED_FOLDER}/ in the Android assets and the iOS bundle`,
     );
   } catch (error) {

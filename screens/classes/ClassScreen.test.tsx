@@ -259,13 +259,14 @@ describe('assignment screen', () => {
       originWhitelist: ['*'],
       allowFileAccess: false,
     });
-    expect(web.props.onMessage).toBeUndefined();
+    expect(web.props.injectedJavaScript).toBeUndefined();
     expect(lines).toContainEqual(['assignmentJson', assignment]);
   });
 
   it('builds its page around the body, links untouched', () => {
     expect(assignmentPage('<p>x <a href="//e.org">y</a></p>')).toBe(
-      '\n    <!DOCTYPE html>\n    <head><meta name="viewport" content="width=device-width, initial-scale=1"></head>\n    <html><body><p>x <a href="//e.org">y</a></p></body></html>',
+      '\n    <!DOCTYPE html>\n    <head><meta http-equiv="Content-Security-Policy" content="form-action \'none\'">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1"></head>\n    <html><body><p>x <a href="//e.org">y</a></p></body></html>',
     );
   });
 
