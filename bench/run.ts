@@ -6,6 +6,7 @@ import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
+import * as listScroll from './listScroll';
 import * as notesTaps from './notesTaps';
 import * as serverThroughput from './serverThroughput';
 
@@ -17,6 +18,7 @@ async function main() {
     coldStart,
     classesGrid,
     notesTaps,
+    listScroll,
     editorStart,
     editorTyping,
     bundleSize,
