@@ -405,5 +405,5 @@ export async function run(): Promise<string[]> {
     const built = Object.entries(refs).map(([name, commit]) => `${name} ${commit.slice(0, 12)}`);
     if (built.length) lines.push(`  (other builds: ${built.join(', ')})`);
     return lines;
-  });
+  }, others);
 }
