@@ -2,12 +2,15 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } fr
 import {
   Animated,
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   Platform,
   StyleSheet,
   Text,
   TouchableHighlight,
+  useWindowDimensions,
   View,
+  type ViewProps,
 } from 'react-native';
 
 import type { ScreenLoadState } from '../../../app/useScreenLoad';
@@ -18,20 +21,24 @@ import { EmptyNotice } from '../../../theme/EmptyNotice';
 import { FailureNotice } from '../../../theme/FailureNotice';
 import { Styles } from '../../../theme/Styles';
 import { ReloadNotice } from '../Loading';
-import { NoteRow } from './NoteRow';
-import { SectionHeader, type SectionLevel } from './SectionHeader';
+import { NoteRow, noteRowHeight } from './NoteRow';
+import { SectionHeader, sectionHeaderHeight, type SectionLevel } from './SectionHeader';
 import type { SectionLoads } from './useSectionLoad';
 
 export type { SectionLevel } from './SectionHeader';
 
 const isWeb = Platform.OS === 'web';
 
+/** The failure line under a section: two lines at most. */
+const FAILURE_LINE = 15;
+const failureHeight = (fontScale: number) => 2 * FAILURE_LINE * fontScale + 2;
+
 const local = StyleSheet.create({
   list: { alignSelf: 'stretch', flex: 1 },
   content: { paddingBottom: 20 },
   firstNote: { marginTop: 2 },
   sectionFailure: { marginTop: -2, marginBottom: 4, marginHorizontal: 10 },
-  sectionFailureText: { color: Colors.darkBlue },
+  sectionFailureText: { color: Colors.darkBlue, lineHeight: FAILURE_LINE },
 });
 
 /** Under a section whose children could not be loaded. */
@@ -112,7 +119,9 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
   busy,
   failed,
   onRequest,
+  fontScale,
 }: Omit<Extract<SectionRow, { kind: 'section' }>, 'kind' | 'key'> & {
+  fontScale: number;
   tint: string;
   /** Its children are being asked for. */
   busy: boolean;
@@ -131,11 +140,26 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
           // A tap asks for the section alone when it is closed, and for none when it is open.
           onPress={() => onRequest({ path, level, section, open: !open })}
         >
-          <SectionHeader section={section} level={level} open={open} tint={tint} busy={busy} />
+          <SectionHeader
+            section={section}
+            level={level}
+            open={open}
+            tint={tint}
+            busy={busy}
+            fontScale={fontScale}
+          />
         </TouchableHighlight>
         {failed && (
           <View style={local.sectionFailure}>
-            <Text accessibilityRole="alert" style={[Styles.textSmall, local.sectionFailureText]}>
+            <Text
+              accessibilityRole="alert"
+              numberOfLines={2}
+              style={[
+                Styles.textSmall,
+                local.sectionFailureText,
+                { height: 2 * FAILURE_LINE * fontScale },
+              ]}
+            >
               {SECTION_FAILURE[failed]}
             </Text>
           </View>
@@ -166,6 +190,17 @@ const SectionNoteRow = memo(function SectionNoteRow({
 });
 
 const keyOf = (row: SectionRow) => row.key;
+
+/** A row as the list wraps it, without the size watch: the list is told where each row lies. */
+function PlacedRow({ onLayout: _measured, ...props }: ViewProps) {
+  return <View {...props} />;
+}
+
+/** The height a row takes in the list, margins included. */
+function rowHeight(row: SectionRow, failed: boolean, fontScale: number): number {
+  if (row.kind === 'note') return noteRowHeight(fontScale) + (row.first ? 2 : 0);
+  return sectionHeaderHeight(fontScale) + (failed ? failureHeight(fontScale) : 0);
+}
 const NO_ROWS: SectionRow[] = [];
 
 /**
@@ -193,6 +228,31 @@ export function SectionRows({
   onRequest: (request: SectionRequest) => void;
   onPressNote: (note: NoteItem) => void;
 }) {
+  const { fontScale } = useWindowDimensions();
+  // Every row's height is known from its kind and the text size, so the list is told where each
+  // lies instead of measuring rows as they mount. The rows start under the header.
+  const [top0, setTop0] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setTop0(event.nativeEvent.layout.height),
+    [],
+  );
+  const offsets = useMemo(() => {
+    const at = [top0];
+    for (const row of rows)
+      at.push(
+        at[at.length - 1] +
+          rowHeight(row, row.kind === 'section' && !!sectionLoads.failed[row.path], fontScale),
+      );
+    return at;
+  }, [rows, sectionLoads.failed, fontScale, top0]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SectionRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<SectionRow>) =>
       row.kind === 'section' ? (
@@ -206,6 +266,7 @@ export function SectionRows({
           busy={sectionLoads.pending[row.path] === true}
           failed={sectionLoads.failed[row.path]}
           onRequest={onRequest}
+          fontScale={fontScale}
         />
       ) : (
         <SectionNoteRow
@@ -215,17 +276,17 @@ export function SectionRows({
           onPressNote={onPressNote}
         />
       ),
-    [tint, onRequest, onPressNote, sectionLoads],
+    [tint, onRequest, onPressNote, sectionLoads, fontScale],
   );
   const { loading, failed, retry, retrying, reloadFailed } = load;
   const top = useMemo(
     () => (
-      <>
+      <View onLayout={onHeaderLayout}>
         {header}
         <ReloadNotice shown={reloadFailed} />
-      </>
+      </View>
     ),
-    [header, reloadFailed],
+    [header, reloadFailed, onHeaderLayout],
   );
   let empty: ReactElement;
   if (failed && loading) {
@@ -244,6 +305,8 @@ export function SectionRows({
       ListEmptyComponent={empty}
       data={loading ? NO_ROWS : rows}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={isWeb ? PlacedRow : undefined}
       renderItem={renderRow}
       initialNumToRender={16}
       maxToRenderPerBatch={10}
