@@ -8,12 +8,6 @@ import { Styles } from '../../../theme/Styles';
 
 export type SectionLevel = 'folder' | 'module' | 'topic' | 'objective';
 
-/** A title shows on two lines at most; the card is as high as two lines need, or 50. */
-const TITLE_LINE = 18;
-const cardHeight = (fontScale: number) => Math.max(50, 20 + 2 * TITLE_LINE * fontScale);
-/** A header's height in a list, its margin below included. */
-export const sectionHeaderHeight = (fontScale: number) => cardHeight(fontScale) + 2;
-
 const LEVEL_STYLES = {
   folder: Styles.folderContainer,
   module: Styles.moduleContainer,
@@ -31,7 +25,6 @@ const local = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
   },
   arrow: { flexShrink: 0 },
-  titleLines: { lineHeight: TITLE_LINE },
   spinner: { marginRight: 6 },
 });
 
@@ -45,9 +38,7 @@ export function SectionHeader({
   open,
   tint,
   busy = false,
-  fontScale,
 }: {
-  fontScale: number;
   section: SectionItem;
   level: SectionLevel;
   open: boolean;
@@ -65,15 +56,12 @@ export function SectionHeader({
         Styles.noteContainer,
         LEVEL_STYLES[level],
         local.header,
-        { height: cardHeight(fontScale) },
       ]}
     >
       <View style={Styles.noteTotalIndicator}>
         <Text style={Styles.buttonLabel}>{section.notes_qty}</Text>
       </View>
-      <Text style={[Styles.syllabusButtonText, local.title, local.titleLines]} numberOfLines={2}>
-        {section.title}
-      </Text>
+      <Text style={[Styles.syllabusButtonText, local.title]}>{section.title}</Text>
       {busy && (
         <ActivityIndicator size="small" color={Colors.darkBlue} style={local.spinner} aria-hidden />
       )}

@@ -1,17 +1,6 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableHighlight,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ScreenLoadState } from '../../../app/useScreenLoad';
 import { FAILURE_TEXT, type FailureKind } from '../../../services/failure';
@@ -21,24 +10,20 @@ import { EmptyNotice } from '../../../theme/EmptyNotice';
 import { FailureNotice } from '../../../theme/FailureNotice';
 import { Styles } from '../../../theme/Styles';
 import { ReloadNotice } from '../Loading';
-import { NoteRow, noteRowHeight } from './NoteRow';
-import { SectionHeader, sectionHeaderHeight, type SectionLevel } from './SectionHeader';
+import { NoteRow } from './NoteRow';
+import { SectionHeader, type SectionLevel } from './SectionHeader';
 import type { SectionLoads } from './useSectionLoad';
 
 export type { SectionLevel } from './SectionHeader';
 
 const isWeb = Platform.OS === 'web';
 
-/** The failure line under a section: two lines at most. */
-const FAILURE_LINE = 15;
-const failureHeight = (fontScale: number) => 2 * FAILURE_LINE * fontScale + 2;
-
 const local = StyleSheet.create({
   list: { alignSelf: 'stretch', flex: 1 },
   content: { paddingBottom: 20 },
   firstNote: { marginTop: 2 },
   sectionFailure: { marginTop: -2, marginBottom: 4, marginHorizontal: 10 },
-  sectionFailureText: { color: Colors.darkBlue, lineHeight: FAILURE_LINE },
+  sectionFailureText: { color: Colors.darkBlue },
 });
 
 /** Under a section whose children could not be loaded. */
@@ -85,16 +70,40 @@ export function appearingSince(children: number, openedAt: number | undefined) {
   return children <= SHORT_SECTION ? openedAt : undefined;
 }
 
+interface Fade {
+  /** The row it is for. */
+  key: string;
+  /** Milliseconds of fading left. */
+  left: number;
+  opacity: Animated.Value;
+}
+
 /**
- * Fades its content in when mounted within `APPEAR_MS` of `since` (when its section opened); a
- * row mounted later (the list scrolled back to it) shows at once.
+ * Fades its content in when it starts to show the row `rowKey` within `APPEAR_MS` of `since`
+ * (when its section opened); a row shown later (the list scrolled back to it) shows at once.
+ * The list reuses a row's view for another row as it scrolls: that starts it afresh too.
  */
-function Appear({ since, children }: { since: number | undefined; children: ReactElement }) {
-  // Taken once, as the row mounts: a later draw of the row must not fade it again.
-  const [fade] = useState(() => {
+function Appear({
+  rowKey,
+  since,
+  children,
+}: {
+  rowKey: string;
+  since: number | undefined;
+  children: ReactElement;
+}) {
+  // Taken once per row shown, as it starts to show: a later draw of the row must not fade it
+  // again.
+  const fadeOf = useRef<Fade | null>(null);
+  if (fadeOf.current?.key !== rowKey) {
     const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
-    return { left, opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1) };
-  });
+    fadeOf.current = {
+      key: rowKey,
+      left,
+      opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1),
+    };
+  }
+  const fade = fadeOf.current;
   useEffect(() => {
     if (fade.left <= 0) return;
     const animation = Animated.timing(fade.opacity, {
@@ -119,9 +128,7 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
   busy,
   failed,
   onRequest,
-  fontScale,
 }: Omit<Extract<SectionRow, { kind: 'section' }>, 'kind' | 'key'> & {
-  fontScale: number;
   tint: string;
   /** Its children are being asked for. */
   busy: boolean;
@@ -130,7 +137,7 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
   onRequest: (request: SectionRequest) => void;
 }) {
   return (
-    <Appear since={appearing}>
+    <Appear rowKey={path} since={appearing}>
       <View>
         <TouchableHighlight
           accessibilityRole="button"
@@ -140,26 +147,11 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
           // A tap asks for the section alone when it is closed, and for none when it is open.
           onPress={() => onRequest({ path, level, section, open: !open })}
         >
-          <SectionHeader
-            section={section}
-            level={level}
-            open={open}
-            tint={tint}
-            busy={busy}
-            fontScale={fontScale}
-          />
+          <SectionHeader section={section} level={level} open={open} tint={tint} busy={busy} />
         </TouchableHighlight>
         {failed && (
           <View style={local.sectionFailure}>
-            <Text
-              accessibilityRole="alert"
-              numberOfLines={2}
-              style={[
-                Styles.textSmall,
-                local.sectionFailureText,
-                { height: 2 * FAILURE_LINE * fontScale },
-              ]}
-            >
+            <Text accessibilityRole="alert" style={[Styles.textSmall, local.sectionFailureText]}>
               {SECTION_FAILURE[failed]}
             </Text>
           </View>
@@ -170,18 +162,20 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
 });
 
 const SectionNoteRow = memo(function SectionNoteRow({
+  rowKey,
   note,
   first,
   appearing,
   onPressNote,
 }: {
+  rowKey: string;
   note: NoteItem;
   first: boolean;
   appearing?: number;
   onPressNote: (note: NoteItem) => void;
 }) {
   return (
-    <Appear since={appearing}>
+    <Appear rowKey={rowKey} since={appearing}>
       <View style={first ? local.firstNote : undefined}>
         <NoteRow note={note} onPress={() => onPressNote(note)} />
       </View>
@@ -190,22 +184,15 @@ const SectionNoteRow = memo(function SectionNoteRow({
 });
 
 const keyOf = (row: SectionRow) => row.key;
-
-/** A row as the list wraps it, without the size watch: the list is told where each row lies. */
-function PlacedRow({ onLayout: _measured, ...props }: ViewProps) {
-  return <View {...props} />;
-}
-
-/** The height a row takes in the list, margins included. */
-function rowHeight(row: SectionRow, failed: boolean, fontScale: number): number {
-  if (row.kind === 'note') return noteRowHeight(fontScale) + (row.first ? 2 : 0);
-  return sectionHeaderHeight(fontScale) + (failed ? failureHeight(fontScale) : 0);
-}
+// Headers and notes are drawn apart: the list reuses a view only for a row of its own kind.
+const kindOf = (row: SectionRow) => row.kind;
 const NO_ROWS: SectionRow[] = [];
 
 /**
- * Levels of collapsible sections as one virtualised list of rows: each open section's rows
- * follow its header, so a long folder's notes mount as they near the window like the rest. A
+ * Levels of collapsible sections as one recycling list of rows: each open section's rows follow
+ * its header, so a long folder's notes are drawn as they near the window like the rest. The
+ * list measures each row once drawn (a title may wrap onto more lines, at any text size), and
+ * reuses the views of rows scrolled away for the rows that come into view. A
  * tap on a header opens or closes nothing by itself: it hands `onRequest` the section and the
  * state it asks for. Rows whose section, state and place are unchanged are not drawn again.
  * `header` scrolls with the rows; while `loading`, "LOADING..." stands under it alone.
@@ -228,31 +215,6 @@ export function SectionRows({
   onRequest: (request: SectionRequest) => void;
   onPressNote: (note: NoteItem) => void;
 }) {
-  const { fontScale } = useWindowDimensions();
-  // Every row's height is known from its kind and the text size, so the list is told where each
-  // lies instead of measuring rows as they mount. The rows start under the header.
-  const [top0, setTop0] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setTop0(event.nativeEvent.layout.height),
-    [],
-  );
-  const offsets = useMemo(() => {
-    const at = [top0];
-    for (const row of rows)
-      at.push(
-        at[at.length - 1] +
-          rowHeight(row, row.kind === 'section' && !!sectionLoads.failed[row.path], fontScale),
-      );
-    return at;
-  }, [rows, sectionLoads.failed, fontScale, top0]);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SectionRow> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<SectionRow>) =>
       row.kind === 'section' ? (
@@ -266,27 +228,27 @@ export function SectionRows({
           busy={sectionLoads.pending[row.path] === true}
           failed={sectionLoads.failed[row.path]}
           onRequest={onRequest}
-          fontScale={fontScale}
         />
       ) : (
         <SectionNoteRow
+          rowKey={row.key}
           note={row.note}
           first={row.first}
           appearing={row.appearing}
           onPressNote={onPressNote}
         />
       ),
-    [tint, onRequest, onPressNote, sectionLoads, fontScale],
+    [tint, onRequest, onPressNote, sectionLoads],
   );
   const { loading, failed, retry, retrying, reloadFailed } = load;
   const top = useMemo(
     () => (
-      <View onLayout={onHeaderLayout}>
+      <>
         {header}
         <ReloadNotice shown={reloadFailed} />
-      </View>
+      </>
     ),
-    [header, reloadFailed, onHeaderLayout],
+    [header, reloadFailed],
   );
   let empty: ReactElement;
   if (failed && loading) {
@@ -297,7 +259,7 @@ export function SectionRows({
     empty = <EmptyNotice text="No notes yet" />;
   }
   return (
-    <FlatList
+    <FlashList
       style={local.list}
       contentContainerStyle={local.content}
       showsVerticalScrollIndicator
@@ -305,12 +267,8 @@ export function SectionRows({
       ListEmptyComponent={empty}
       data={loading ? NO_ROWS : rows}
       keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      CellRendererComponent={isWeb ? PlacedRow : undefined}
+      getItemType={kindOf}
       renderItem={renderRow}
-      initialNumToRender={16}
-      maxToRenderPerBatch={10}
-      windowSize={3}
     />
   );
 }
