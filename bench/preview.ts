@@ -21,8 +21,11 @@ export interface Preview {
   otherUrls: Record<string, string>;
   browser: Browser;
   platform: Awaited<ReturnType<typeof startTestServer>>['server'];
-  /** A phone-sized page's context that starts with the demo student signed in. */
-  signedInContext(): Promise<BrowserContext>;
+  /**
+   * A phone-sized page's context that starts with the demo student signed in; with `touch`, a
+   * touch screen's.
+   */
+  signedInContext(options?: { touch?: boolean }): Promise<BrowserContext>;
 }
 
 const urlOf = (server: http.Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -54,8 +57,11 @@ export async function withPreview<T>(
       otherUrls,
       browser,
       platform,
-      async signedInContext() {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      async signedInContext({ touch = false } = {}) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          ...(touch ? { hasTouch: true, isMobile: true } : {}),
+        });
         await context.addInitScript(
           ([key, value]) => {
             if (window.top === window) window.localStorage.setItem(key, value);

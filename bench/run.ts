@@ -6,6 +6,7 @@ import * as coldStart from './coldStart';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
+import * as listLook from './listLook';
 import * as listScroll from './listScroll';
 import * as notesTaps from './notesTaps';
 import * as serverThroughput from './serverThroughput';
@@ -19,6 +20,7 @@ async function main() {
     classesGrid,
     notesTaps,
     listScroll,
+    listLook,
     editorStart,
     editorTyping,
     bundleSize,

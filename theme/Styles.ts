@@ -204,9 +204,10 @@ export function buildStyles(colors: Palette) {
       paddingHorizontal: 10,
       marginBottom: 2,
     },
+    // Minimum sizes where text is inside: a phone set to large text multiplies every font size.
     noteTotalIndicator: {
       minWidth: 30,
-      height: 24,
+      minHeight: 24,
       borderRadius: 12,
       paddingHorizontal: 8,
       backgroundColor: colors.bgBlue,
@@ -433,7 +434,7 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
     },
     classListContainer: {
       width: width / 2 - 20,
-      height: 160,
+      minHeight: 160,
       backgroundColor: 'rgba(255,255,255,0.8)',
       borderRadius: 8,
       margin: 5,
@@ -442,7 +443,7 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
     },
     classJoinButton: {
       width: width / 2 - 20,
-      height: 160,
+      minHeight: 160,
       borderRadius: 8,
       margin: 5,
       borderWidth: 2,

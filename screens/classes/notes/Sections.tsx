@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ScreenLoadState } from '../../../app/useScreenLoad';
@@ -78,6 +78,12 @@ interface Fade {
   opacity: Animated.Value;
 }
 
+/** The fade of the row `key` starting to show now, its section having opened at `since`. */
+function fadeFor(key: string, since: number | undefined): Fade {
+  const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
+  return { key, left, opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1) };
+}
+
 /**
  * Fades its content in when it starts to show the row `rowKey` within `APPEAR_MS` of `since`
  * (when its section opened); a row shown later (the list scrolled back to it) shows at once.
@@ -94,16 +100,8 @@ function Appear({
 }) {
   // Taken once per row shown, as it starts to show: a later draw of the row must not fade it
   // again.
-  const fadeOf = useRef<Fade | null>(null);
-  if (fadeOf.current?.key !== rowKey) {
-    const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
-    fadeOf.current = {
-      key: rowKey,
-      left,
-      opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1),
-    };
-  }
-  const fade = fadeOf.current;
+  const [fade, setFade] = useState(() => fadeFor(rowKey, since));
+  if (fade.key !== rowKey) setFade(fadeFor(rowKey, since));
   useEffect(() => {
     if (fade.left <= 0) return;
     const animation = Animated.timing(fade.opacity, {
