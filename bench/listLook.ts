@@ -1,6 +1,7 @@
 // Pictures of the long lists to look at, and a check of their text at a large system text size:
 // - the notes tab with 300 folders and with a folder of 1,000 notes, flicked to the end by a
-//   finger on a 390x844 touch page, with pictures taken in the middle of the flick;
+//   finger on a 390x844 touch page at a 4x CPU slowdown, with pictures taken in the middle of
+//   the flicks;
 // - the class grid and the notes tab's rows with every text's size and line height doubled, as a
 //   phone set to its largest text size draws them (the preview has no system text size: the page's
 //   style rules are rewritten as the app adds them), and again at their own size.
@@ -14,7 +15,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from '../e2e/config';
 import { DEMO } from '../server/demo';
-import { answer } from './measure';
+import { answer, CPU_SLOWDOWN, slowSession } from './measure';
 import { childTitle, notesOf, sectionsOf, sectionTitle } from './notesTaps';
 import { withPreview } from './preview';
 
@@ -157,7 +158,7 @@ export function run(): Promise<string[]> {
       ['a folder of 1,000 notes', 10, 1000],
     ] as const) {
       const context = await preview.signedInContext({ touch: true });
-      const page = await context.newPage();
+      const { page, cdp } = await slowSession(context);
       await answer(page, /^\/classes\/\d+\/notes$/, () => ({ folders: sectionsOf(sections) }));
       await answer(page, /^\/classes\/\d+\/folders\/\d+\/notes$/, () => ({
         items: notesOf(0, children),
@@ -170,30 +171,32 @@ export function run(): Promise<string[]> {
         await page.getByText(sectionTitle(0), { exact: true }).tap();
         await page.getByText(childTitle(0, 0), { exact: true }).waitFor();
       }
-      const cdp = await context.newCDPSession(page);
       const last = sectionTitle(sections - 1);
       const slug = name.replace(/[^a-z0-9]+/gi, '-');
       let shots = 0;
-      for (let flick = 0; flick < 200; flick++) {
+      for (let flick = 0; flick < 300; flick++) {
         if (await page.getByText(last, { exact: true }).isVisible()) break;
-        const gesture = cdp.send('Input.synthesizeScrollGesture', {
-          x: 195,
-          y: 700,
-          yDistance: -600,
-          speed: 6000,
-          gestureSourceType: 'touch',
-          preventFling: false,
+        // A finger drawn 480 points up in a tenth of a second and let go: the page flings on.
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: 195, y: 760 }],
         });
-        if (flick % 10 === 3 && shots < 4) {
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: 195, y: 760 - step * 60 }],
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        if (flick % 4 === 1 && shots < 4) {
           await page.screenshot({ path: path.join(OUT, `fling-${slug}-${++shots}.png`) });
         }
-        await gesture;
       }
       await page.waitForTimeout(1500);
       await page.screenshot({ path: path.join(OUT, `fling-${slug}-end.png`) });
       const reached = await page.getByText(last, { exact: true }).isVisible();
       lines.push(
-        `list look: ${name} flicked by a finger ${reached ? 'to the end' : 'NOT to the end'}`,
+        `list look: ${name} flicked by a finger at ${CPU_SLOWDOWN}x ${reached ? 'to the end' : 'NOT to the end'}`,
       );
       if (!reached) problems.push(`${name}: the flicks did not reach the end`);
       await context.close();

@@ -432,13 +432,18 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
       paddingBottom: 15,
       ...shadow,
     },
+    // At least 160 high, taller when a larger text size needs it. A title on two lines fills
+    // 160 to within 3 of the bottom at the default size: the space below is that small so that
+    // such a card stays 160 high.
     classListContainer: {
       width: width / 2 - 20,
       minHeight: 160,
       backgroundColor: 'rgba(255,255,255,0.8)',
       borderRadius: 8,
       margin: 5,
-      padding: 10,
+      paddingTop: 10,
+      paddingHorizontal: 10,
+      paddingBottom: 3,
       ...shadow,
     },
     classJoinButton: {
