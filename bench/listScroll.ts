@@ -5,11 +5,13 @@
 // compositor whatever the page's main thread is doing, as a finger's does. For each: the time to the end (or that it
 // never got there), the frames over 50 and over 100 ms and the worst, the blank frames (no row
 // under the list's centre; for the grid, under the middle of its left column), the rows mounted
-// at the end, and the page's main-thread time per 1,000 points scrolled.
+// at the end, and the page's main-thread time per 1,000 points scrolled: in all, in scripts, in
+// style and layout, and the rest (painting, for the most part), each beside the floor's.
 //
 // Beside the app, in the same run and the same rounds: a floor of plain rows of the same heights
 // (plain elements, all mounted, no shadows or rounded corners), and any other builds named in
 // BENCH_LIST_BUILDS ("name=commit,name=commit", built from those commits by refBuilds.ts).
+// LIST_RUNS sets the rounds (3), LIST_CASES picks the cases whose names hold its text.
 // Targets: every scroll reaches the end, no blank frame, no frame over 100 ms for 1,000 notes
 // and 1,000 classes, and main-thread time per 1,000 points within x2 of the floor's.
 import type { CDPSession, Page } from 'playwright-core';
@@ -23,6 +25,8 @@ import { buildCommit, parseRefs } from './refBuilds';
 
 /** Rounds per figure (LIST_RUNS, 3 unless set); each figure is their median. */
 const RUNS = Number(process.env.LIST_RUNS ?? 3);
+/** Only the cases whose names hold this text (LIST_CASES, e.g. "classes"), when set. */
+const ONLY = process.env.LIST_CASES;
 /** A scroll that has not reached the end after this long is cut short (and said so). */
 const LIMIT_MS = 150_000;
 /** A scroll node that has not moved for this long has stopped at what is mounted. */
@@ -81,7 +85,7 @@ const FOLDERS = 300;
 const NOTES = 1000;
 const FOLDERS_AROUND_NOTES = 10;
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   {
     name: `${FOLDERS} folders`,
     speed: 3_000,
@@ -155,6 +159,7 @@ const CASES: Case[] = [
     },
   })),
 ];
+const CASES = ALL_CASES.filter((c) => !ONLY || c.name.includes(ONLY));
 
 interface Scroll {
   reached: boolean;
@@ -297,8 +302,10 @@ async function scrollToEnd(page: Page, cdp: CDPSession, c: Case): Promise<Scroll
 }
 
 interface Run extends Scroll {
-  /** Main-thread milliseconds per 1,000 points scrolled. */
+  /** Main-thread milliseconds per 1,000 points scrolled: in all, in scripts, in style and layout. */
   busyPer1000: number;
+  scriptPer1000: number;
+  layoutPer1000: number;
 }
 
 async function measure(page: Page, cdp: CDPSession, c: Case): Promise<Run> {
@@ -306,8 +313,14 @@ async function measure(page: Page, cdp: CDPSession, c: Case): Promise<Run> {
   await cdp.send('Performance.enable');
   const before = await mainThreadSeconds(cdp);
   const scroll = await scrollToEnd(page, cdp, c);
-  const busy = (await mainThreadSeconds(cdp)) - before;
-  return { ...scroll, busyPer1000: (busy * 1000) / Math.max(1, scroll.distance / 1000) };
+  const after = await mainThreadSeconds(cdp);
+  const per1000 = (seconds: number) => (seconds * 1000) / Math.max(1, scroll.distance / 1000);
+  return {
+    ...scroll,
+    busyPer1000: per1000(after.task - before.task),
+    scriptPer1000: per1000(after.script - before.script),
+    layoutPer1000: per1000(after.layout - before.layout),
+  };
 }
 
 /** Where a variant's rows come from: an app build at its address, or the plain floor. */
@@ -335,11 +348,15 @@ const pad = (text: string | number, width: number) => String(text).padStart(widt
 
 function table(c: Case, names: string[], runs: Map<string, Run[]>): string[] {
   const floor = median(runs.get('floor')!.map((r) => r.busyPer1000));
+  const floorRest = median(
+    runs.get('floor')!.map((r) => r.busyPer1000 - r.scriptPer1000 - r.layoutPer1000),
+  );
   const lines = [
     `continuous scroll at ${CPU_SLOWDOWN}x, ${c.name} (${c.speed.toLocaleString('en-GB')} points/s, ` +
       `medians of ${RUNS}):`,
     `  ${'list'.padEnd(10)}${pad('to the end', 14)}${pad('>50 ms', 8)}${pad('>100 ms', 9)}` +
-      `${pad('worst', 9)}${pad('blank', 7)}${pad('mounted', 9)}${pad('busy/1,000 pt', 15)}${pad('/ floor', 9)}`,
+      `${pad('worst', 9)}${pad('blank', 7)}${pad('mounted', 9)}${pad('busy/1,000 pt', 15)}${pad('/ floor', 9)}` +
+      `${pad('script', 8)}${pad('layout', 8)}${pad('rest', 8)}${pad('/ floor', 9)}`,
   ];
   for (const name of names) {
     const of = runs.get(name)!;
@@ -352,6 +369,7 @@ function table(c: Case, names: string[], runs: Map<string, Run[]>): string[] {
         ? 'never'
         : `${of.filter((r) => r.reached).length}/${of.length} ${ms(mid((r) => r.ms))}`;
     const busy = mid((r) => r.busyPer1000);
+    const rest = mid((r) => r.busyPer1000 - r.scriptPer1000 - r.layoutPer1000);
     lines.push(
       `  ${name.padEnd(10)}${pad(end, 14)}${pad(
         mid((r) => r.frames.filter((f) => f > 50).length),
@@ -368,7 +386,9 @@ function table(c: Case, names: string[], runs: Map<string, Run[]>): string[] {
         `${pad(
           mid((r) => r.mounted),
           9,
-        )}${pad(ms(busy), 15)}${pad(`x${(busy / floor).toFixed(2)}`, 9)}`,
+        )}${pad(ms(busy), 15)}${pad(`x${(busy / floor).toFixed(2)}`, 9)}` +
+        `${pad(ms(mid((r) => r.scriptPer1000)), 8)}${pad(ms(mid((r) => r.layoutPer1000)), 8)}` +
+        `${pad(ms(rest), 8)}${pad(`x${(rest / floorRest).toFixed(2)}`, 9)}`,
     );
   }
   return lines;

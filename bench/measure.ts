@@ -34,12 +34,25 @@ export async function slowPage(context: BrowserContext): Promise<Page> {
   return (await slowSession(context)).page;
 }
 
-/** The seconds the page's main thread has spent running tasks so far (DevTools' TaskDuration). */
-export async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+/**
+ * The seconds the page's main thread has spent so far running tasks (DevTools' TaskDuration),
+ * running scripts (ScriptDuration), and working out style and layout (RecalcStyleDuration and
+ * LayoutDuration).
+ */
+export async function mainThreadSeconds(
+  cdp: CDPSession,
+): Promise<{ task: number; script: number; layout: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((m) => m.name === 'TaskDuration');
-  if (!task) throw new Error('the page reports no TaskDuration');
-  return task.value;
+  const value = (name: string) => {
+    const metric = metrics.find((m) => m.name === name);
+    if (!metric) throw new Error(`the page reports no ${name}`);
+    return metric.value;
+  };
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('RecalcStyleDuration') + value('LayoutDuration'),
+  };
 }
 
 /**

@@ -39,6 +39,10 @@ const local = StyleSheet.create({
   gridContent: { paddingHorizontal: 10, paddingVertical: 5 },
 });
 
+// Points drawn beyond the window above and below: a hard fling at a slow phone's frame rate
+// moves a window or more a frame.
+const DRAW_DISTANCE = 1500;
+
 const keyOf = (cell: Cell) => cell.key;
 // The join card is drawn apart: the list reuses a card's view only for another class.
 const kindOf = (cell: Cell) => (cell.item === undefined ? 'join' : 'class');
@@ -115,6 +119,7 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
         contentContainerStyle={local.gridContent}
         data={cells}
         numColumns={2}
+        drawDistance={DRAW_DISTANCE}
         keyExtractor={keyOf}
         getItemType={kindOf}
         refreshing={refreshing}
