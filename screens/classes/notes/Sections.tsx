@@ -190,10 +190,10 @@ const NO_ROWS: SectionRow[] = [];
  * Levels of collapsible sections as one recycling list of rows: each open section's rows follow
  * its header, so a long folder's notes are drawn as they near the window like the rest. The
  * list measures each row once drawn (a title may wrap onto more lines, at any text size), and
- * reuses the views of rows scrolled away for the rows that come into view. A
- * tap on a header opens or closes nothing by itself: it hands `onRequest` the section and the
- * state it asks for. Rows whose section, state and place are unchanged are not drawn again.
- * `header` scrolls with the rows; while `loading`, "LOADING..." stands under it alone.
+ * reuses the views of rows scrolled away for the rows that come into view. A tap on a header
+ * opens or closes nothing by itself: it hands `onRequest` the section and the state it asks
+ * for. Rows whose section, state and place are unchanged are not drawn again. `header` scrolls
+ * with the rows; while `loading`, "LOADING..." stands under it alone.
  */
 export function SectionRows({
   rows,
