@@ -142,6 +142,20 @@ function cardHeights(page: Page, pattern: RegExp, inner = false): Promise<number
   );
 }
 
+/** Whether the text `text` is shown whole inside the window. */
+function inWindow(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const el = document.evaluate(
+      `//*[text()=${JSON.stringify(wanted)}]`,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+    ).singleNodeValue as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    return !!box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+  }, text);
+}
+
 const LONG_TITLE =
   'Advanced Placement Environmental Science and Sustainability Studies for the Upper School';
 const LONG_NAME = 'Professor Anastasia Wolfeschlegelsteinhausen-Bergerdorff';
@@ -175,7 +189,7 @@ export function run(): Promise<string[]> {
       const slug = name.replace(/[^a-z0-9]+/gi, '-');
       let shots = 0;
       for (let flick = 0; flick < 300; flick++) {
-        if (await page.getByText(last, { exact: true }).isVisible()) break;
+        if (await inWindow(page, last)) break;
         // A finger drawn 480 points up in a tenth of a second and let go: the page flings on.
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchStart',
@@ -194,7 +208,7 @@ export function run(): Promise<string[]> {
       }
       await page.waitForTimeout(1500);
       await page.screenshot({ path: path.join(OUT, `fling-${slug}-end.png`) });
-      const reached = await page.getByText(last, { exact: true }).isVisible();
+      const reached = await inWindow(page, last);
       lines.push(
         `list look: ${name} flicked by a finger at ${CPU_SLOWDOWN}x ${reached ? 'to the end' : 'NOT to the end'}`,
       );
