@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import manifest from './app/manifest.json';
 
-/** Each flavour is its own app on the phone: name, application id and scheme. */
+/** Each flavour is its own app on the phone: name and application id. */
 const VARIANTS: Record<string, { name: string; id: string }> = {
   bk: { name: manifest.displayName, id: 'com.bkapp.student' },
   ravu: { name: 'ravu', id: 'com.bkapp.student.ravu' },
@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLoopbackCleartext',
       './plugins/withNoDataExtraction',
       './plugins/withEditorAssets',
+      // No URL scheme on iOS, and no FileProviders of the linked libraries on Android.
+      './plugins/withoutUnusedEntryPoints',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ],
   };

@@ -5,8 +5,14 @@ const prettier = require('eslint-config-prettier');
 
 const bkapp = require('./eslint/rules');
 
-/** The app's screens and shell: they hold the design's rules. */
-const APP_CODE = ['screens/**/*.{js,jsx,ts,tsx}', 'app/**/*.{js,jsx,ts,tsx}'];
+const CODE = '{js,jsx,ts,tsx}';
+/** The app's screens and shell: they hold the design's rules for screens. */
+const SCREENS = [`screens/**/*.${CODE}`, `app/**/*.${CODE}`];
+/** All of the app's own code. Tooling (app.config.ts, metro.config.js, scripts/, server/, e2e/,
+ * bench/, plugins/) runs under Node at build or test time and is not held to these rules. */
+const APP = [...SCREENS, `services/**/*.${CODE}`, `platform/**/*.${CODE}`, `theme/**/*.${CODE}`];
+/** Everything of the app but the layers over device facilities. */
+const OUTSIDE_PLATFORM = [...SCREENS, `services/**/*.${CODE}`, `theme/**/*.${CODE}`];
 /** Tests and their helpers compare against literal values and load the fakes they need. */
 const TESTS = ['**/*.test.{js,jsx,ts,tsx}'];
 const TEST_HELPERS = ['**/testing.{ts,tsx}'];
@@ -31,16 +37,30 @@ module.exports = defineConfig([
     ignores: ['dist*/*', 'android/*', 'ios/*', 'data/*', 'www/js/tinymce/*', 'e2e/artifacts/*'],
   },
   {
-    files: APP_CODE,
+    files: APP,
     ignores: [...TESTS, ...TEST_HELPERS],
     plugins: { bkapp },
     rules: {
       'bkapp/no-color-literals': 'error',
+      'bkapp/no-console': 'error',
+      'bkapp/no-process-env': 'error',
+    },
+  },
+  // The palette is where colours are written, the log helper is where the console is, and the
+  // settings module is where the build's settings are read.
+  { files: ['theme/Colors.ts'], rules: { 'bkapp/no-color-literals': 'off' } },
+  { files: ['services/log.ts'], rules: { 'bkapp/no-console': 'off' } },
+  { files: ['services/config.ts'], rules: { 'bkapp/no-process-env': 'off' } },
+  {
+    files: SCREENS,
+    ignores: [...TESTS, ...TEST_HELPERS],
+    rules: {
       'bkapp/no-inline-styles': 'error',
+      'bkapp/no-dimensions': 'error',
     },
   },
   {
-    files: APP_CODE,
+    files: OUTSIDE_PLATFORM,
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [

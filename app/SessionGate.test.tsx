@@ -7,6 +7,7 @@ import { Storage } from '../services/Storage';
 import { UserData } from '../services/UserData';
 import { deferred } from '../test/deferred';
 import { type Answer, type FakePlatform, installFakePlatform } from '../test/platformFetch';
+import { UNREACHABLE, UNREADABLE } from '../test/texts';
 import { App } from './App';
 import { type AuthActions, AuthProvider, useAuthDispatchAction } from './auth';
 import { SessionGate } from './SessionGate';
@@ -163,9 +164,6 @@ describe('a launch the platform did not answer', () => {
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
   });
 });
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 
 describe('what the welcome screen says of a launch that failed', () => {
   test.each([

@@ -11,9 +11,8 @@ import {
 import { deferred, resetSession } from '../test/helpers';
 import { unnamedTouchables } from '../test/accessibility';
 import { installFakePlatform } from '../test/platformFetch';
+import { UNREACHABLE } from '../test/texts';
 import type { AuthStackParamList, ClassesStackParamList } from './navigationTypes';
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 // The current note's own page is the editor host's business; its tests cover it.
 jest.mock('../screens/notepad/EditorHost', () =>

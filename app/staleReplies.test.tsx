@@ -1,7 +1,8 @@
 /*
  * Every loader with its replies held back and let go out of order: only the newest top-level
  * load shows, and a reply that arrives after its screen or view has gone changes nothing and
- * raises no warning.
+ * raises no warning. The request of a load superseded, or of a screen or view gone, is stopped
+ * (the fake platform lists it as cancelled), and its stop is neither shown nor logged.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,6 +10,7 @@ import { renderClassesStack } from '../screens/classes/testing';
 import { renderOnboarding } from '../screens/onboarding/testing';
 import { deferred, resetSession } from '../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../test/platformFetch';
+import { SECTION_UNREACHABLE } from '../test/texts';
 
 let lines: jest.SpyInstance;
 let errors: jest.SpyInstance;
@@ -37,6 +39,9 @@ function hold(platform: FakePlatform, method: string, path: string, count = 1): 
 }
 
 const section = (id: number, title: string) => ({ id, title, notes_qty: 1 });
+/** The paths (after the API base) of the requests the app stopped. */
+const cancelled = (platform: FakePlatform) =>
+  platform.cancelled.map((call) => call.url.slice(call.url.indexOf('/v1') + 3));
 const release = (reply: Held, body: unknown) => act(async () => reply.resolve({ body }));
 
 /** The maths class on its Notes tab, with sound replies for what the case does not hold. */
@@ -57,6 +62,12 @@ async function openTab(tab: string) {
   fireEvent.press(await screen.findByRole('tab', { name: tab }));
   return view;
 }
+
+/** Waits for the filter sheet to have gone: of the filter's buttons, only the dropdown is left. */
+const sheetGone = () =>
+  waitFor(() =>
+    expect(screen.getAllByRole('button', { name: /^(All|My|Shared) Notes$/ })).toHaveLength(1),
+  );
 
 const back = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -83,6 +94,7 @@ describe('the newest top-level load wins', () => {
     await release(first, { items: [{ id: 1, title: 'Harbour School' }] });
     expect(screen.getByText('Hill School')).toBeOnTheScreen();
     expect(screen.queryByText('Harbour School')).toBeNull();
+    expect(cancelled(platform)).toEqual(['/meta/schools?q=H&page=0']);
   });
 
   it('class list', async () => {
@@ -94,6 +106,7 @@ describe('the newest top-level load wins', () => {
     await release(first, { items: [{ id: 1, title: 'Older' }] });
     expect(screen.getByText('Newer')).toBeOnTheScreen();
     expect(screen.queryByText('Older')).toBeNull();
+    expect(cancelled(platform)).toEqual(['/classes/']);
   });
 
   test.each([
@@ -104,17 +117,23 @@ describe('the newest top-level load wins', () => {
     const [mine] = hold(platform, 'GET', `${path}my`);
     const [shared] = hold(platform, 'GET', `${path}shared`);
     await openTab('Notes');
-    if (view === 'Syllabus') fireEvent.press(screen.getByRole('button', { name: 'Syllabus' }));
+    // Once the folders are in, so that only the load under test is under way.
+    if (view === 'Syllabus') {
+      await screen.findByText('Algebra');
+      fireEvent.press(screen.getByRole('button', { name: 'Syllabus' }));
+    }
     await screen.findByText(view === 'Syllabus' ? 'Number' : 'Algebra');
     for (const label of ['My Notes', 'Shared Notes']) {
       fireEvent.press(screen.getByHintText('Chooses which notes show'));
       const entries = await screen.findAllByRole('button', { name: label });
       fireEvent.press(entries.at(-1)!);
+      await sheetGone();
     }
     await release(shared, { [list]: [section(12, 'Shared one')] });
     await release(mine, { [list]: [section(13, 'Mine, too late')] });
     expect(screen.getByText('Shared one')).toBeOnTheScreen();
     expect(screen.queryByText('Mine, too late')).toBeNull();
+    expect(cancelled(platform)).toEqual([`${path}my`]);
   });
 });
 
@@ -126,11 +145,12 @@ describe('a reply after its screen or view has gone changes nothing', () => {
     const platform = classPlatform();
     const [held] = hold(platform, 'GET', path);
     await openTab(tab);
-    await back();
     lines.mockClear();
+    await back();
+    expect(cancelled(platform)).toEqual([path]);
     await release(held, body);
     expect(screen.getByText('Maths')).toBeOnTheScreen();
-    // Not even logged: the screen that asked is gone.
+    // Not even logged: the screen that asked is gone, and its stopped request is no failure.
     expect(lines).not.toHaveBeenCalled();
   });
 
@@ -141,11 +161,12 @@ describe('a reply after its screen or view has gone changes nothing', () => {
     await screen.findByText('Maths');
     await act(async () => ref.navigate('ClassNote', { classId: 1, noteId: 6 }));
     await screen.findByText('ClassNote');
+    lines.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
       expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull(),
     );
-    lines.mockClear();
+    expect(cancelled(platform)).toEqual(['/classes/1/notes/6']);
     await release(held, { body: '<p>late</p>', title: 'Late note' });
     expect(screen.queryByText('Late note')).toBeNull();
     expect(lines).not.toHaveBeenCalled();
@@ -170,13 +191,38 @@ describe('a reply after its screen or view has gone changes nothing', () => {
     const platform = classPlatform();
     const [held] = hold(platform, 'GET', path);
     await openTab('Notes');
-    if (view === 'Syllabus') fireEvent.press(screen.getByRole('button', { name: 'Syllabus' }));
+    // Once the folders are in, so that only the load under test is under way.
+    if (view === 'Syllabus') {
+      await screen.findByText('Algebra');
+      fireEvent.press(screen.getByRole('button', { name: 'Syllabus' }));
+    }
     for (const title of opens) fireEvent.press(await screen.findByText(title));
     fireEvent.press(
       screen.getByRole('button', { name: view === 'Syllabus' ? 'Folders' : 'Syllabus' }),
     );
     await screen.findByText(view === 'Syllabus' ? 'Algebra' : 'Number');
+    expect(cancelled(platform)).toEqual([path]);
     await release(held, { items: [{ id: 90, title: 'Arrived late' }] });
     expect(screen.queryByText('Arrived late')).toBeNull();
+  });
+
+  it('folder contents, after a newer folder list replaced the one they were asked for', async () => {
+    const platform = classPlatform().on('GET', '/classes/1/notes?filter=my', {
+      folders: [section(14, 'Mine')],
+    });
+    const [held] = hold(platform, 'GET', '/classes/1/folders/11/notes?filter=all');
+    await openTab('Notes');
+    fireEvent.press(await screen.findByText('Algebra'));
+    lines.mockClear();
+    fireEvent.press(screen.getByHintText('Chooses which notes show'));
+    fireEvent.press((await screen.findAllByRole('button', { name: 'My Notes' })).at(-1)!);
+    await screen.findByText('Mine');
+    await sheetGone();
+    expect(cancelled(platform)).toEqual(['/classes/1/folders/11/notes?filter=all']);
+    await release(held, { items: [{ id: 90, title: 'Arrived late' }] });
+    expect(screen.queryByText('Arrived late')).toBeNull();
+    // The stopped load is no failure: nothing is said under the new list, nor logged.
+    expect(screen.queryByText(SECTION_UNREACHABLE)).toBeNull();
+    expect(lines).not.toHaveBeenCalled();
   });
 });

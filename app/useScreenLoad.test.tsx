@@ -1,34 +1,45 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../test/deferred';
-import { ReplyNotJsonError, RequestTimeoutError } from '../services/request';
+import { ReplyNotJsonError, RequestAbortedError, RequestTimeoutError } from '../services/request';
 import { RELOAD_NOTICE_MS, ReplyShapeError, useScreenLoad } from './useScreenLoad';
 
-describe('useScreenLoad', () => {
-  function setup(initialDeps: unknown[] = []) {
-    const replies: ReturnType<typeof deferred<unknown>>[] = [];
-    const applied: unknown[] = [];
-    const failed: unknown[][] = [];
-    const hook = renderHook(
-      ({ deps }: { deps: unknown[] }) =>
-        useScreenLoad<number[]>(
-          {
-            request: () => {
-              const reply = deferred<unknown>();
-              replies.push(reply);
-              return reply.promise;
-            },
-            read: (reply) => (reply as { items?: number[] })?.items,
-            apply: (items) => applied.push(items),
-            fail: (...args) => failed.push(args),
+/**
+ * A screen's load through the hook: each request is held back until the test answers it
+ * (`replies`, in the order they were sent, with the signal each was given in `signals`); what
+ * the screen applied and what it was told failed are recorded. The request stops (fails with
+ * RequestAbortedError) when its signal aborts, as the platform client's does.
+ */
+function setup(initialDeps: unknown[] = []) {
+  const replies: ReturnType<typeof deferred<unknown>>[] = [];
+  const signals: AbortSignal[] = [];
+  const applied: unknown[] = [];
+  const failed: unknown[][] = [];
+  const hook = renderHook(
+    ({ deps }: { deps: unknown[] }) =>
+      useScreenLoad<number[]>(
+        {
+          request: (signal) => {
+            const reply = deferred<unknown>();
+            replies.push(reply);
+            signals.push(signal);
+            signal.addEventListener('abort', () =>
+              reply.reject(new RequestAbortedError('GET stopped by its caller')),
+            );
+            return reply.promise;
           },
-          deps,
-        ),
-      { initialProps: { deps: initialDeps } },
-    );
-    return { ...hook, replies, applied, failed };
-  }
+          read: (reply) => (reply as { items?: number[] })?.items,
+          apply: (items) => applied.push(items),
+          fail: (...args) => failed.push(args),
+        },
+        deps,
+      ),
+    { initialProps: { deps: initialDeps } },
+  );
+  return { ...hook, replies, signals, applied, failed };
+}
 
+describe('useScreenLoad', () => {
   it('loads once at start and stays loading until the first good reply', async () => {
     const { result, replies, applied, failed } = setup();
     expect(replies).toHaveLength(1);
@@ -72,21 +83,44 @@ describe('useScreenLoad', () => {
   });
 });
 
+describe('useScreenLoad stops the requests nobody waits for', () => {
+  it('a newer load stops the one it supersedes; the stop is no failure and shows nothing', async () => {
+    const { result, rerender, replies, signals, applied, failed } = setup(['all']);
+    rerender({ deps: ['my'] });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    act(() => result.current.refresh());
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, false]);
+    await act(async () => {});
+    expect(failed).toEqual([]);
+    expect(result.current).toMatchObject({ loading: true, failed: null, refreshing: true });
+    await act(async () => replies[2].resolve({ items: [3] }));
+    expect(applied).toEqual([[3]]);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it('closing the screen stops its load, which is then no failure either', async () => {
+    const { unmount, signals, failed } = setup();
+    expect(signals[0].aborted).toBe(false);
+    unmount();
+    expect(signals[0].aborted).toBe(true);
+    await act(async () => {});
+    expect(failed).toEqual([]);
+  });
+
+  it('a failed retry after a superseded one is still a failure', async () => {
+    const { result, replies, failed } = setup();
+    await act(async () => replies[0].reject(new TypeError('offline')));
+    act(() => result.current.retry());
+    act(() => result.current.retry());
+    await act(async () => replies[2].reject(new TypeError('offline')));
+    expect(failed).toEqual([[new TypeError('offline')], [new TypeError('offline')]]);
+    expect(result.current).toMatchObject({ failed: 'unreachable', retrying: false });
+  });
+});
+
 describe('useScreenLoad refresh', () => {
   it('is refreshing until its own reply or failure, and a superseding load ends it too', async () => {
-    const replies: ReturnType<typeof deferred<unknown>>[] = [];
-    const { result } = renderHook(() =>
-      useScreenLoad<number[]>({
-        request: () => {
-          const reply = deferred<unknown>();
-          replies.push(reply);
-          return reply.promise;
-        },
-        read: (reply) => (reply as { items?: number[] })?.items,
-        apply: () => {},
-        fail: () => {},
-      }),
-    );
+    const { result, replies } = setup();
     await act(async () => replies[0].resolve({ items: [] }));
     act(() => result.current.refresh());
     expect(result.current.refreshing).toBe(true);
@@ -102,28 +136,11 @@ describe('useScreenLoad refresh', () => {
 });
 
 describe('useScreenLoad failures', () => {
-  function setup() {
-    const replies: ReturnType<typeof deferred<unknown>>[] = [];
-    const hook = renderHook(() =>
-      useScreenLoad<number[]>({
-        request: () => {
-          const reply = deferred<unknown>();
-          replies.push(reply);
-          return reply.promise;
-        },
-        read: (reply) => (reply as { items?: number[] })?.items,
-        apply: () => {},
-        fail: () => {},
-      }),
-    );
-    return { ...hook, replies };
-  }
-
   test.each([
-    ['no connection', () => new TypeError('Network request failed'), 'unreachable'],
-    ['the time limit', () => new RequestTimeoutError('No reply'), 'unreachable'],
-    ['a reply that is not JSON', () => new ReplyNotJsonError('not JSON'), 'unreadable'],
-  ] as const)('a first load failed by %s is %s', async (_name, error, kind) => {
+    ['no connection', 'unreachable', () => new TypeError('Network request failed')],
+    ['the time limit', 'unreachable', () => new RequestTimeoutError('No reply')],
+    ['a reply that is not JSON', 'unreadable', () => new ReplyNotJsonError('not JSON')],
+  ] as const)('a first load failed by %s is %s', async (_name, kind, error) => {
     const { result, replies } = setup();
     expect(result.current.failed).toBeNull();
     await act(async () => replies[0].reject(error()));

@@ -16,7 +16,8 @@ export { ReplyShapeError };
 export const RELOAD_NOTICE_MS = 4000;
 
 export interface ScreenLoad<R> {
-  request: () => Promise<unknown>;
+  /** Sends the screen's request; `signal` aborts when nobody waits for its reply any more. */
+  request: (signal: AbortSignal) => Promise<unknown>;
   /** What the screen needs of the reply; undefined when it lacks that, which fails the load. */
   read: (reply: unknown) => R | undefined;
   apply: (value: R, reply: unknown) => void;
@@ -43,7 +44,8 @@ export interface ScreenLoadState {
 
 /**
  * A screen's own load: started when the screen is created and again whenever `deps` change or
- * `reload` is called. Only the newest load applies, and nothing after the screen has closed.
+ * `reload` is called. Only the newest load applies, and nothing after the screen has closed: the
+ * request of a load superseded or closed is stopped, and neither fails nor is told to `fail`.
  * `loading` holds until the first good reply, so "LOADING..." shows once; a later reload keeps
  * what is on screen until its reply, and a failed one leaves it as it was, with a brief
  * `reloadFailed`. A first load that fails gives `failed`, and `retry` loads again. `refresh` is
@@ -80,7 +82,7 @@ export function useScreenLoad<R>(load: ScreenLoad<R>, deps: DependencyList = [])
       }
     };
     start(
-      () => current.current.request(),
+      (signal) => current.current.request(signal),
       (reply) => {
         const { read, apply, fail } = current.current;
         const value = read(reply);

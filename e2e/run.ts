@@ -10,8 +10,9 @@ const USAGE = `Usage: node --import tsx e2e/run.ts [-h | --help] [journey files.
 
 Builds the web preview against the journeys' stand-in platform, then runs the journey files
 one at a time with Node's test runner. Without files it runs the runner's own tests
-(e2e/*.test.ts), every app journey (e2e/journeys/*.test.ts), then the editor page's own tests
-(e2e/editor/*.test.ts). Files are paths to journey files, from the current folder.
+(e2e/*.test.ts), every app journey (e2e/journeys/*.test.ts), the web view's tap script as the
+phone runs it (e2e/webview/*.test.ts), then the editor page's own tests (e2e/editor/*.test.ts).
+Files are paths to journey files, from the current folder.
 
 Options:
   -h, --help         print this text and stop, without building
@@ -49,9 +50,9 @@ const testsIn = (folder: string) =>
     .readdirSync(path.join(ROOT, folder))
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => path.join(folder, f));
-// The runner's own tests, the app's journeys, then the editor page's own tests (which serve www/
-// themselves).
-const journeys = ['e2e', 'e2e/journeys', 'e2e/editor'].flatMap(testsIn);
+// The runner's own tests, the app's journeys, the web view's tap script, then the editor page's
+// own tests (which serve www/ themselves).
+const journeys = ['e2e', 'e2e/journeys', 'e2e/webview', 'e2e/editor'].flatMap(testsIn);
 
 if (!process.env.E2E_SKIP_BUILD) buildWeb();
 

@@ -3,6 +3,10 @@
 // - no-color-literals: colours are named in theme/Colors.ts, never written in place.
 // - no-inline-styles: styles come from the catalogue or a StyleSheet, never from an object
 //   literal written into a style prop.
+// - no-dimensions: screens take sizes from the style catalogue (or useWindowDimensions, which
+//   follows the window), never from React Native's `Dimensions`, read once and never again.
+// - no-console: console output goes through services/log.ts, which keeps secrets out of it.
+// - no-process-env: build settings are read in services/config.ts, by their static names.
 
 /** Every colour name that CSS (and so the screen kit) knows, in lower case. */
 const COLOR_NAMES = new Set(
@@ -175,10 +179,181 @@ const noInlineStyles = {
   },
 };
 
+/** Objects through which a global can also be reached: `globalThis.console`, `window.process`. */
+const GLOBAL_OBJECTS = new Set(['globalThis', 'global', 'window', 'self']);
+
+/** The name of a member expression's property when it is known: `a.b` and `a['b']`. */
+function propertyName(member) {
+  if (!member.computed) return nameOf(member.property);
+  return textOf(member.property);
+}
+
+/** `node` is the object of a member expression (not its property), or of a destructuring. */
+function memberOf(node) {
+  const parent = node.parent;
+  if (parent?.type === 'MemberExpression' && parent.object === node) return parent;
+  return undefined;
+}
+
+/**
+ * Every place where the global `name` is reached in a file: the references that no declaration
+ * of the file takes (a local `console` is not the global one), and `globalThis.<name>` and its
+ * kin. Each is given as the expression that stands for the global.
+ */
+function globalUses(context, program, name) {
+  const scope = context.sourceCode.getScope(program);
+  const declared = scope.set.get(name);
+  const references = [
+    ...(declared && declared.defs.length === 0 ? declared.references : []),
+    ...scope.through.filter((reference) => reference.identifier.name === name),
+  ];
+  const uses = references.map((reference) => reference.identifier);
+  for (const holder of GLOBAL_OBJECTS) {
+    const variable = scope.set.get(holder);
+    const holderRefs = [
+      ...(variable && variable.defs.length === 0 ? variable.references : []),
+      ...scope.through.filter((reference) => reference.identifier.name === holder),
+    ];
+    for (const reference of holderRefs) {
+      const member = memberOf(reference.identifier);
+      if (member && propertyName(member) === name) uses.push(member);
+    }
+  }
+  return uses;
+}
+
+/** The names a destructuring pattern takes from its object: `const { env, argv } = process`. */
+function destructuredNames(pattern) {
+  if (pattern?.type !== 'ObjectPattern') return undefined;
+  return pattern.properties.map((property) =>
+    property.type === 'Property' && !property.computed ? nameOf(property.key) : undefined,
+  );
+}
+
+const noConsole = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Console output goes through the log helper of services/log.ts' },
+    schema: [],
+    messages: {
+      console:
+        'console used directly: write through log.line, log.value or log.warn ' +
+        '(services/log.ts), which keep tokens and passwords off the console.',
+    },
+  },
+  create(context) {
+    return {
+      'Program:exit'(program) {
+        for (const node of globalUses(context, program, 'console'))
+          context.report({ node, messageId: 'console' });
+      },
+    };
+  },
+};
+
+const noProcessEnv = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Build settings are read in services/config.ts only' },
+    schema: [],
+    messages: {
+      env:
+        'process.env read outside services/config.ts: add the setting there, read by its ' +
+        'static name (the only form the bundler inlines), and import it.',
+    },
+  },
+  create(context) {
+    return {
+      'Program:exit'(program) {
+        for (const node of globalUses(context, program, 'process')) {
+          const member = memberOf(node);
+          // process.env, process['env']; other members of process are no settings.
+          if (member) {
+            if (propertyName(member) === 'env') context.report({ node: member, messageId: 'env' });
+            continue;
+          }
+          const parent = node.parent;
+          // const { env } = process
+          if (parent?.type === 'VariableDeclarator' && parent.init === node) {
+            const names = destructuredNames(parent.id);
+            if (names && !names.includes('env') && !names.includes(undefined)) continue;
+          }
+          // Anything else hands process (and its env) on: process itself, a copy of it.
+          context.report({ node, messageId: 'env' });
+        }
+      },
+    };
+  },
+};
+
+/** Modules whose `Dimensions` is React Native's. */
+const REACT_NATIVE = new Set(['react-native', 'react-native-web']);
+
+/** `require('react-native')`. */
+function isReactNativeRequire(node) {
+  return (
+    node?.type === 'CallExpression' &&
+    nameOf(node.callee) === 'require' &&
+    node.arguments.length === 1 &&
+    REACT_NATIVE.has(textOf(node.arguments[0]))
+  );
+}
+
+const noDimensions = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: "Screens do not read React Native's Dimensions" },
+    schema: [],
+    messages: {
+      dimensions:
+        'Dimensions read in a screen: take the size from the style catalogue (useWindowStyles) ' +
+        'or from useWindowDimensions, which follows the window when it turns.',
+    },
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'dimensions' });
+    /** Names bound to the whole module: `import * as RN`, `import RN`, `const RN = require(…)`. */
+    const wholeModule = new Set();
+    /** `x.Dimensions`, to be judged once the file's bindings are known. */
+    const members = [];
+    return {
+      ImportDeclaration(node) {
+        if (!REACT_NATIVE.has(node.source.value)) return;
+        for (const specifier of node.specifiers) {
+          if (specifier.type === 'ImportSpecifier') {
+            if (nameOf(specifier.imported) === 'Dimensions') report(specifier);
+          } else {
+            wholeModule.add(specifier.local.name);
+          }
+        }
+      },
+      VariableDeclarator(node) {
+        if (!isReactNativeRequire(node.init)) return;
+        if (node.id.type === 'Identifier') wholeModule.add(node.id.name);
+        else if (destructuredNames(node.id)?.includes('Dimensions')) report(node.id);
+      },
+      MemberExpression(node) {
+        if (propertyName(node) === 'Dimensions') members.push(node);
+      },
+      // Once every binding of the module is known.
+      'Program:exit'() {
+        for (const node of members) {
+          if (isReactNativeRequire(node.object)) report(node);
+          else if (node.object.type === 'Identifier' && wholeModule.has(node.object.name))
+            report(node);
+        }
+      },
+    };
+  },
+};
+
 module.exports = {
   meta: { name: 'bkapp' },
   rules: {
     'no-color-literals': noColorLiterals,
     'no-inline-styles': noInlineStyles,
+    'no-dimensions': noDimensions,
+    'no-console': noConsole,
+    'no-process-env': noProcessEnv,
   },
 };

@@ -111,6 +111,112 @@ tester.run('no-inline-styles', rules['no-inline-styles'], {
   ],
 });
 
+const consoleUse = { messageId: 'console' };
+const envRead = { messageId: 'env' };
+const dimensionsRead = { messageId: 'dimensions' };
+
+tester.run('no-console', rules['no-console'], {
+  valid: [
+    "log.line('error getting classes', error);",
+    'log.value(reply);',
+    // A console of the file's own, a parameter or a member of something else is not the global.
+    'const console = makeConsole(); console.log(1);',
+    'function show(console) { console.log(1); }',
+    'report.console.log(1);',
+    "const text = 'console.log';",
+  ],
+  invalid: [
+    { code: "console.log('userData', reply);", errors: [consoleUse] },
+    { code: 'console.warn(a); console.error(b);', errors: [consoleUse, consoleUse] },
+    { code: "console['info']('x');", errors: [consoleUse] },
+    { code: 'const { log } = console; log(1);', errors: [consoleUse] },
+    { code: 'const out = console; out.log(1);', errors: [consoleUse] },
+    { code: 'globalThis.console.log(1);', errors: [consoleUse] },
+    { code: "window['console'].debug(1);", errors: [consoleUse] },
+    { code: 'useEffect(() => () => console.log(id), [id]);', errors: [consoleUse] },
+  ],
+});
+
+tester.run('no-process-env', rules['no-process-env'], {
+  valid: [
+    "import { API_BASE } from '../services/config';",
+    // Other members of process are no settings.
+    'if (process.platform === x) {}',
+    'const { platform } = process;',
+    // A process of the file's own, or a member named env of something else.
+    'const process = { env: {} }; process.env.X;',
+    'const settings = config.process.env;',
+    'options.env.X;',
+  ],
+  invalid: [
+    { code: 'const base = process.env.EXPO_PUBLIC_API_BASE;', errors: [envRead] },
+    { code: "const origin = process.env['EXPO_PUBLIC_NOTEPAD_ORIGIN'];", errors: [envRead] },
+    { code: "const os = process['env'].EXPO_OS;", errors: [envRead] },
+    { code: 'const { EXPO_OS } = process.env;', errors: [envRead] },
+    { code: 'const { env } = process;', errors: [envRead] },
+    { code: 'const { platform, ...rest } = process;', errors: [envRead] },
+    { code: 'const p = process; p.env.X;', errors: [envRead] },
+    { code: 'read(process);', errors: [envRead] },
+    { code: 'globalThis.process.env.FLAVOR;', errors: [envRead] },
+  ],
+});
+
+tester.run('no-dimensions', rules['no-dimensions'], {
+  valid: [
+    "import { useWindowDimensions, View } from 'react-native';",
+    "import { Styles, useWindowStyles } from '../../theme/Styles';",
+    // Names that are not React Native's Dimensions.
+    "import { Dimensions } from './sizes';",
+    "import * as sizes from './sizes'; sizes.Dimensions.get('window');",
+    "const { Dimensions } = require('./sizes');",
+    "const Dimensions = { get: () => 1 }; Dimensions.get('window');",
+  ],
+  invalid: [
+    { code: "import { Dimensions } from 'react-native';", errors: [dimensionsRead] },
+    { code: "import { View, Dimensions as D } from 'react-native';", errors: [dimensionsRead] },
+    { code: "import { Dimensions } from 'react-native-web';", errors: [dimensionsRead] },
+    {
+      code: "import * as RN from 'react-native'; const { width } = RN.Dimensions.get('window');",
+      errors: [dimensionsRead],
+    },
+    {
+      code: "import RN from 'react-native'; RN['Dimensions'].get('screen');",
+      errors: [dimensionsRead],
+    },
+    // Used before the module is bound, as a hoisted import is.
+    { code: "f(RN.Dimensions); import * as RN from 'react-native';", errors: [dimensionsRead] },
+    { code: "const { Dimensions } = require('react-native');", errors: [dimensionsRead] },
+    { code: "const { Dimensions: D } = require('react-native');", errors: [dimensionsRead] },
+    { code: "require('react-native').Dimensions.get('window');", errors: [dimensionsRead] },
+    {
+      code: "const RN = require('react-native'); RN.Dimensions.get('window');",
+      errors: [dimensionsRead],
+    },
+  ],
+});
+
+// The same globals when the configuration declares them, as eslint-config-expo does.
+const declared = new RuleTester({
+  languageOptions: {
+    parser: tsParser,
+    globals: { console: 'readonly', process: 'readonly', globalThis: 'readonly' },
+  },
+});
+declared.run('no-console, with console declared', rules['no-console'], {
+  valid: ['const console = make(); console.log(1);'],
+  invalid: [
+    { code: 'console.log(1);', errors: [consoleUse] },
+    { code: 'globalThis.console.log(1);', errors: [consoleUse] },
+  ],
+});
+declared.run('no-process-env, with process declared', rules['no-process-env'], {
+  valid: ['process.platform;', 'function f(process) { return process.env; }'],
+  invalid: [
+    { code: 'process.env.X;', errors: [envRead] },
+    { code: 'globalThis.process.env.X;', errors: [envRead] },
+  ],
+});
+
 describe('the lint configuration', () => {
   const root = path.join(__dirname, '..');
   const linter = new Linter({ configType: 'flat', cwd: root });
@@ -124,17 +230,65 @@ describe('the lint configuration', () => {
     "import { View } from 'react-native';\nexport const A = () => <View style={{ flex: 1 }} />;\n";
   const COLOUR = "export const TINT = '#ff0000';\n";
 
+  const CONSOLE = "export function note(reply: unknown) {\n  console.log('userData', reply);\n}\n";
+  const ENV = 'export const ORIGIN = process.env.EXPO_PUBLIC_NOTEPAD_ORIGIN;\n';
+  const DIMENSIONS =
+    "import { Dimensions } from 'react-native';\nexport const wide = () => Dimensions.get('window').width > 600;\n";
+
   test.each([
     ['screens/classes/X.tsx', INLINE, ['bkapp/no-inline-styles']],
     ['app/X.tsx', COLOUR, ['bkapp/no-color-literals']],
     // Tests and their helpers hold expected values and fake data as literals.
     ['screens/classes/X.test.tsx', INLINE + COLOUR, []],
     ['screens/classes/testing.tsx', COLOUR, []],
-    // The catalogue and the palette are where styles and colours are written.
-    ['theme/Styles.ts', COLOUR, []],
+    // Colours are written in the palette only: not in the catalogue, nor anywhere else of theme/.
     ['theme/Colors.ts', COLOUR, []],
+    ['theme/Styles.ts', COLOUR, ['bkapp/no-color-literals']],
+    ['theme/TouchArea.tsx', COLOUR, ['bkapp/no-color-literals']],
+    ['theme/Styles.test.tsx', COLOUR, []],
+    ['platform/webView.web.tsx', COLOUR, ['bkapp/no-color-literals']],
+    // The style catalogue and the layers may build styles of their own.
+    ['theme/Styles.ts', INLINE, []],
   ])('%s', (filename, code, expected) => {
     expect(problems(filename, code)).toEqual(expected);
+  });
+
+  // Where each rule holds: the app's own code (app/, screens/, services/, platform/, theme/),
+  // minus the one module that owns the matter; tests and the tooling that runs under Node
+  // (configuration, scripts, the stand-in platform, journeys, benchmarks) are not held to it.
+  const TOOLING = [
+    'app.config.ts',
+    'metro.config.js',
+    'scripts/start.mjs',
+    'server/config.ts',
+    'e2e/config.ts',
+    'bench/run.ts',
+  ];
+  test.each([
+    ['the console', CONSOLE, 'bkapp/no-console', 'services/log.ts'],
+    ['process.env', ENV, 'bkapp/no-process-env', 'services/config.ts'],
+  ])('%s is used only in its own module', (_name, code, rule, owner) => {
+    for (const filename of [
+      'app/SessionGate.tsx',
+      'screens/classes/X.tsx',
+      'services/Api.ts',
+      'platform/staticServer.web.ts',
+      'theme/Styles.ts',
+    ])
+      expect([filename, problems(filename, code)]).toEqual([filename, [rule]]);
+    const tests = ['services/log.test.ts', 'app/X.test.tsx', 'screens/classes/testing.tsx'];
+    for (const filename of [owner, ...tests, ...TOOLING])
+      expect([filename, problems(filename, code)]).toEqual([filename, []]);
+  });
+
+  it('screens read no Dimensions; the catalogue and the layers may', () => {
+    for (const filename of ['screens/classes/X.tsx', 'app/MainDrawerContent.tsx'])
+      expect([filename, problems(filename, DIMENSIONS)]).toEqual([
+        filename,
+        ['bkapp/no-dimensions'],
+      ]);
+    for (const filename of ['theme/Styles.ts', 'platform/orientation.ts', 'app/X.test.tsx'])
+      expect([filename, problems(filename, DIMENSIONS)]).toEqual([filename, []]);
   });
 
   const DEVICE = [
@@ -149,12 +303,22 @@ describe('the lint configuration', () => {
     "import Constants from 'expo-constants';",
   ];
 
-  test.each(DEVICE)('screens and app reach %s only through platform/', (code) => {
-    for (const filename of ['screens/notepad/X.tsx', 'app/X.tsx', 'screens/classes/testing.tsx'])
-      expect(problems(filename, code)).toEqual(['no-restricted-imports']);
+  test.each(DEVICE)('the app reaches %s only through platform/', (code) => {
+    for (const filename of [
+      'screens/notepad/X.tsx',
+      'app/X.tsx',
+      'screens/classes/testing.tsx',
+      'services/Storage.ts',
+      'theme/X.tsx',
+    ])
+      expect([filename, problems(filename, code)]).toEqual([filename, ['no-restricted-imports']]);
     // The layers themselves, and tests that load fakes of the libraries, may import them.
-    for (const filename of ['platform/webView.tsx', 'screens/classes/X.test.tsx'])
-      expect(problems(filename, code)).toEqual([]);
+    for (const filename of [
+      'platform/webView.tsx',
+      'screens/classes/X.test.tsx',
+      'services/Storage.test.ts',
+    ])
+      expect([filename, problems(filename, code)]).toEqual([filename, []]);
   });
 
   it('lets screens import the layers and the screen kit', () => {

@@ -1,12 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { reportFromPage, tapKeyOf } from '../test/helpers';
+import { describeOn } from '../test/platforms';
+import { tapScript } from './tapScript';
 
 // The linter resolves './webView' to the browser file as a bundler for the web would; under
 // jest it is the phone file, so these are two different modules.
 /* eslint-disable import/no-duplicates */
 import { WebView } from './webView';
-import { isForeignAddress, WebView as PreviewWebView } from './webView.web';
+import { framePage, isForeignAddress, WebView as PreviewWebView } from './webView.web';
 /* eslint-enable import/no-duplicates */
 import type { WebViewProps } from './webViewTypes';
 
@@ -28,8 +32,12 @@ const PASSED = [
   ...Object.keys(LOCKED),
   'accessibilityLabel',
   'dataDetectorTypes',
+  'injectedJavaScriptBeforeContentLoaded',
+  'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
   'javaScriptEnabled',
   'mixedContentMode',
+  'onFileDownload',
+  'onMessage',
   'onShouldStartLoadWithRequest',
   'originWhitelist',
   'scalesPageToFit',
@@ -112,7 +120,10 @@ describe('WebView on the phone', () => {
       expect(got.javaScriptEnabled).toBe(props.javaScriptEnabled);
       expect(got).toMatchObject(LOCKED);
       expect(got.mixedContentMode).toBe('never');
-      expect(got).not.toHaveProperty('onMessage');
+      // The one script in the page is the layer's own, for the main frame only.
+      expect(String(got.injectedJavaScriptBeforeContentLoaded)).toMatch(/^\(function \(\) \{/);
+      expect(got.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+      expect(got).not.toHaveProperty('injectedJavaScript');
     },
   );
 
@@ -164,9 +175,13 @@ describe('WebView on the phone', () => {
     } as unknown as WebViewProps);
     expect(got.source).toEqual({ html: PAGE });
     expect(got).toMatchObject(LOCKED);
-    for (const name of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptObject']) {
+    for (const name of ['injectedJavaScript', 'injectedJavaScriptObject']) {
       expect(got).not.toHaveProperty(name);
     }
+    // The page's messages go to the layer, never to a handler smuggled in.
+    expect(got.injectedJavaScriptBeforeContentLoaded).not.toBe('void 0');
+    (got.onMessage as (event: object) => void)({ nativeEvent: { data: 'hello' } });
+    expect(SMUGGLED.onMessage).not.toHaveBeenCalled();
     // The load check is the layer's own, not the one smuggled in (which lets everything load).
     const decide = got.onShouldStartLoadWithRequest as (request: object) => boolean;
     expect(decide({ url: 'tel:+15550100', isTopFrame: true, navigationType: 'other' })).toBe(false);
@@ -201,11 +216,12 @@ describe("the library's own load check, given what the layer gives it", () => {
   };
 
   /** Plays loads through the library as it would run them with the layer's props. */
-  function play(origins: string[], requests: object[]) {
+  function play(props: Partial<WebViewProps>, requests: object[]) {
     const got = libraryProps({
       source: { html: PAGE },
-      originWhitelist: origins,
+      originWhitelist: ['*'],
       javaScriptEnabled: true,
+      ...props,
     });
     const started: [boolean, string][] = [];
     const check = createOnShouldStartLoadWithRequest(
@@ -225,34 +241,191 @@ describe("the library's own load check, given what the layer gives it", () => {
   });
 
   it('starts no other app from a note that asks for one without a tap', () => {
-    const started = play(
-      ['*'],
-      [
-        { url: 'sms:+15550100?body=hi', isTopFrame: true, navigationType: 'other' },
-        { url: 'tel:+15550100', isTopFrame: true, navigationType: 'other' },
-        { url: 'someapp://open', isTopFrame: false, navigationType: 'other' },
-        { url: 'intent://scan/#Intent;scheme=zxing;end' },
-      ],
-    );
-    expect(started.map(([start]) => start)).toEqual([false, false, false, false]);
+    const started = play({}, [
+      { url: 'sms:+15550100?body=hi', isTopFrame: true, navigationType: 'other' },
+      { url: 'tel:+15550100', isTopFrame: true, navigationType: 'other' },
+      { url: 'mailto:a@example.org', isTopFrame: true, navigationType: 'click' },
+      { url: 'someapp://open', isTopFrame: false, navigationType: 'other' },
+      { url: 'intent://scan/#Intent;scheme=zxing;end' },
+    ]);
+    expect(started.map(([start]) => start)).toEqual([false, false, false, false, false]);
     expect(opened).not.toHaveBeenCalled();
     expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 
-  it("loads a page embedded in the editor's note in place, and opens a tapped link outside", () => {
-    const origins = ['http://127.0.0.1:39117', 'about:srcdoc'];
-    const started = play(origins, [
-      { url: 'http://127.0.0.1:39117/index.html', isTopFrame: true, navigationType: 'other' },
+  it("loads the editor and the frames in its note, and never a blank page in the editor's place", () => {
+    const origin = 'http://127.0.0.1:39117';
+    const started = play({ source: { uri: `${origin}/` }, originWhitelist: [origin] }, [
+      { url: `${origin}/`, isTopFrame: true, navigationType: 'other' },
+      { url: 'about:srcdoc', isTopFrame: false, navigationType: 'other' },
       { url: 'https://maps.example.org/embed', isTopFrame: false, navigationType: 'other' },
+      { url: 'about:blank', isTopFrame: true, navigationType: 'other' },
+      { url: 'about:srcdoc', isTopFrame: true, navigationType: 'other' },
       { url: 'https://example.org/help', isTopFrame: true, navigationType: 'click' },
     ]);
     expect(started).toEqual([
-      [true, 'http://127.0.0.1:39117/index.html'],
+      [true, `${origin}/`],
+      [true, 'about:srcdoc'],
       [true, 'https://maps.example.org/embed'],
+      [false, 'about:blank'],
+      [false, 'about:srcdoc'],
       [false, 'https://example.org/help'],
     ]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps in the page, on the phone', () => {
+  const { injectedScripts } = jest.requireMock('react-native-webview') as {
+    injectedScripts: string[];
+  };
+  let opened: jest.SpyInstance;
+  beforeEach(() => {
+    injectedScripts.length = 0;
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => opened.mockRestore());
+
+  const view = () => screen.getByTestId('webview');
+  const show = (props: Partial<WebViewProps> = {}) =>
+    render(
+      <WebView source={{ html: PAGE }} originWhitelist={['*']} javaScriptEnabled {...props} />,
+    );
+  const decide = (request: object) => {
+    let start = false;
+    act(() => {
+      start = (view().props.onShouldStartLoadWithRequest as (request: object) => boolean)(request);
+    });
+    return start;
+  };
+  const goTo = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+
+  it('sends the view to a tapped link and lets that load, as the same on both phones', () => {
+    show();
+    reportFromPage(view(), 'tap', 'https://example.org/lesson');
+    expect(injectedScripts).toEqual([goTo('https://example.org/lesson')]);
+    // Android tells only the address.
+    expect(decide({ url: 'https://example.org/lesson' })).toBe(true);
+  });
+
+  it('lets no load through on a report the page made up', () => {
+    show();
+    reportFromPage(view(), 'tap', 'https://evil.example/', 'a guessed key');
+    reportFromPage(view(), 'tap', 'https://evil.example/', '');
+    const onMessage = view().props.onMessage as (event: object) => void;
+    act(() => onMessage({ nativeEvent: { data: '{"kind":"tap","url":"https://evil.example/"}' } }));
+    expect(injectedScripts).toEqual([]);
+    expect(
+      decide({ url: 'https://evil.example/', isTopFrame: true, navigationType: 'click' }),
+    ).toBe(false);
+  });
+
+  it('gives every view a key of its own', () => {
+    show();
+    const first = tapKeyOf(view());
+    screen.unmount();
+    show();
+    expect(tapKeyOf(view())).not.toBe(first);
+    expect(first).toMatch(/^[0-9a-z]{32}$/);
+  });
+
+  it.each([
+    ['a mail link', 'mailto:teacher@example.org', 'Open in Mail? mailto:teacher@example.org'],
+    [
+      'a web link from the editor',
+      'https://example.org/help',
+      'Open in the browser? https://example.org/help',
+    ],
+  ])('asks before %s leaves the app, naming it', (_what, url, question) => {
+    show({ originWhitelist: ['http://127.0.0.1:39117'] });
+    reportFromPage(view(), 'tap', url);
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(opened).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+    reportFromPage(view(), 'tap', url);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(opened).toHaveBeenCalledWith('https://example.org/help');
+    expect(opened).toHaveBeenCalledWith(url);
+    expect(injectedScripts).toEqual([]);
+  });
+
+  it('names the page a script tried to open, and opens it only when asked', () => {
+    show();
+    const url = 'https://elsewhere.example/page';
+    expect(decide({ url, isTopFrame: true, navigationType: 'other' })).toBe(false);
+    expect(screen.getByText(`This page tried to open ${url}`)).toBeTruthy();
+    // While the question is open, the page gets nothing else.
+    expect(decide({ url: 'https://third.example/', isTopFrame: true })).toBe(false);
+    reportFromPage(view(), 'tap', 'https://fourth.example/');
+    expect(injectedScripts).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(injectedScripts).toEqual([goTo(url)]);
+    expect(decide({ url, isTopFrame: true, navigationType: 'other' })).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('asks over a landscape screen as well (the full-screen note), and Back is Cancel', () => {
+    show();
+    reportFromPage(view(), 'tap', 'mailto:teacher@example.org');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.supportedOrientations).toEqual(['portrait', 'landscape']);
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByText('Open in Mail? mailto:teacher@example.org')).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it("holds a script's click on a link back, and names where it led", () => {
+    show();
+    reportFromPage(view(), 'attempt', 'https://elsewhere.example/');
+    expect(screen.getByText('This page tried to open https://elsewhere.example/')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(injectedScripts).toEqual([]);
+  });
+
+  it('asks before a download right after a tap, naming the file, and refuses one without', () => {
+    show();
+    const onFileDownload = () => view().props.onFileDownload as (event: object) => void;
+    act(() => onFileDownload()({ nativeEvent: { downloadUrl: 'https://files.example/x.apk' } }));
+    expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+
+    reportFromPage(view(), 'tap', 'https://files.example/get?id=3');
+    act(() =>
+      onFileDownload()({
+        nativeEvent: {
+          downloadUrl: 'https://files.example/get?id=3',
+          fileName: 'Linear equations.pdf',
+        },
+      }),
+    );
+    expect(
+      screen.getByText('Download Linear equations.pdf? https://files.example/get?id=3'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(opened).toHaveBeenCalledWith('https://files.example/get?id=3');
+
+    // iOS names no file: the address's last part does.
+    reportFromPage(view(), 'tap', 'https://files.example/a/sheet%202.pdf');
+    act(() =>
+      onFileDownload()({ nativeEvent: { downloadUrl: 'https://files.example/a/sheet%202.pdf' } }),
+    );
+    expect(
+      screen.getByText('Download sheet 2.pdf? https://files.example/a/sheet%202.pdf'),
+    ).toBeTruthy();
+  });
+
+  describeOn('ios', 'a page text', () => {
+    it('is asked about as about:blank once for each new text, then never again', () => {
+      show();
+      expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(true);
+      expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      screen.rerender(
+        <WebView source={{ html: `${PAGE}<p>2</p>` }} originWhitelist={['*']} javaScriptEnabled />,
+      );
+      expect(decide({ url: 'about:blank', isTopFrame: true, navigationType: 'other' })).toBe(true);
+    });
   });
 });
 
@@ -275,17 +448,53 @@ function previewFrame(props: WebViewProps) {
   return found[0].props as Record<string, unknown>;
 }
 
+/** The tap script's key in a frame's page text. */
+const frameKey = (srcDoc: unknown) => /var KEY = "([^"]+)"/.exec(String(srcDoc))?.[1] ?? '';
+
 describe('WebView in the browser preview', () => {
   it.each([
-    { what: 'an HTML text', source: { html: PAGE }, srcDoc: PAGE, src: undefined },
-    { what: 'an empty HTML text', source: { html: '' }, srcDoc: '', src: undefined },
-    { what: 'an address', source: { uri: ADDRESS }, srcDoc: undefined, src: ADDRESS },
-  ])('shows $what in a frame', ({ source, srcDoc, src }) => {
+    { what: 'an HTML text', source: { html: PAGE }, page: PAGE },
+    { what: 'an empty HTML text', source: { html: '' }, page: '' },
+  ])('shows $what in a frame, its tap script first', ({ source, page }) => {
     const frame = previewFrame({ source, originWhitelist: ['*'], javaScriptEnabled: true });
-    expect(frame.srcDoc).toBe(srcDoc);
-    expect(frame.src).toBe(src);
+    const key = frameKey(frame.srcDoc);
+    expect(key).toMatch(/^[0-9a-z]{32}$/);
+    expect(frame.srcDoc).toBe(framePage(page, tapScript(key, 'frame')));
+    expect(frame.src).toBeUndefined();
     expect(frame.referrerPolicy).toBe('no-referrer');
     expect(frame.style).toMatchObject({ border: 0, width: '100%', height: '100%' });
+  });
+
+  it('shows an address in a frame, as it is', () => {
+    const frame = previewFrame({
+      source: { uri: ADDRESS },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+    });
+    expect(frame.src).toBe(ADDRESS);
+    expect(frame.srcDoc).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'after the doctype, which stays first',
+      '\n    <!DOCTYPE html>\n    <head></head><html><p>x</p></html>',
+      '\n    <!DOCTYPE html><script>S</script>\n    <head></head><html><p>x</p></html>',
+    ],
+    ['at the very start without one', '<p>x</p>', '<script>S</script><p>x</p>'],
+    [
+      'without refresh tags, however written',
+      '<meta http-equiv="refresh" content="0;url=https://e.test/"><META HTTP-EQUIV=Refresh content=1>' +
+        "<meta content='0' http-equiv='REFRESH'><p>x</p>",
+      '<script>S</script><p>x</p>',
+    ],
+    [
+      'keeping the other meta tags',
+      '<meta name="viewport" content="width=device-width"><meta http-equiv="content-type" content="text/html">',
+      '<script>S</script><meta name="viewport" content="width=device-width"><meta http-equiv="content-type" content="text/html">',
+    ],
+  ])('writes the page text %s', (_what, html, page) => {
+    expect(framePage(html, 'S')).toBe(page);
   });
 
   it.each([
@@ -365,5 +574,91 @@ describe('WebView in the browser preview', () => {
     );
     expect(screen.getByTestId('note-page')).toHaveStyle(style);
     expect(frames()[0].props.title).toBe('Note');
+  });
+
+  describe("the frame's reports", () => {
+    const frameWindow = {};
+    let listeners: ((event: object) => void)[];
+    const saved = (window as { addEventListener?: unknown }).addEventListener;
+    beforeEach(() => {
+      listeners = [];
+      Object.assign(window, {
+        addEventListener: (type: string, listener: (event: object) => void) => {
+          if (type === 'message') listeners.push(listener);
+        },
+        removeEventListener: (type: string, listener: (event: object) => void) => {
+          listeners = listeners.filter((l) => l !== listener);
+        },
+      });
+    });
+    afterEach(() => Object.assign(window, { addEventListener: saved }));
+
+    const show = () =>
+      render(<PreviewWebView source={{ html: PAGE }} originWhitelist={['*']} javaScriptEnabled />, {
+        createNodeMock: () => ({ contentWindow: frameWindow }),
+      });
+    /** What the frame's tap script posts to the app's page. */
+    const post = (kind: string, url: string, from: object = frameWindow, key?: string) =>
+      act(() => {
+        const data = { key: key ?? frameKey(frames()[0].props.srcDoc), kind, url };
+        for (const listener of listeners) listener({ data, source: from });
+      });
+
+    it('opens a tapped link in the frame, and nothing for a report from elsewhere', () => {
+      show();
+      post('tap', 'https://example.org/a', {});
+      post('tap', 'https://example.org/b', frameWindow, 'not the key');
+      expect(frames()[0].props.src).toBeUndefined();
+      post('tap', 'https://example.org/lesson');
+      const [opened] = frames();
+      expect(opened.props.src).toBe('https://example.org/lesson');
+      expect(opened.props.srcDoc).toBeUndefined();
+      expect(opened.props.sandbox).toBe('allow-scripts allow-same-origin');
+    });
+
+    it('asks before a tapped mail link leaves, and names a page a script clicked to', () => {
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      show();
+      post('tap', 'mailto:teacher@example.org');
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      expect(opened).toHaveBeenCalledWith('mailto:teacher@example.org');
+      post('attempt', 'https://elsewhere.example/');
+      expect(screen.getByText('This page tried to open https://elsewhere.example/')).toBeTruthy();
+      opened.mockRestore();
+    });
+
+    it('gives a new page text a new frame, so that the old page going counts for nothing', () => {
+      const view = show();
+      const first = hostNode(frames()[0]);
+      view.rerender(
+        <PreviewWebView
+          source={{ html: `${PAGE}<p>2</p>` }}
+          originWhitelist={['*']}
+          javaScriptEnabled
+        />,
+      );
+      const [second] = frames();
+      expect(hostNode(second)).not.toBe(first);
+      expect(String(second.props.srcDoc)).toContain('<p>2</p>');
+      // The old page's goodbye comes from a window no longer shown.
+      post('leave', 'about:srcdoc', {});
+      expect(hostNode(frames()[0])).toBe(hostNode(second));
+    });
+
+    it('puts a page text back when it leaves on its own, and stops its scripts if it keeps on', () => {
+      show();
+      for (let restore = 1; restore <= 2; restore++) {
+        const shown = hostNode(frames()[0]);
+        post('leave', 'about:srcdoc');
+        const [again] = frames();
+        expect(hostNode(again)).not.toBe(shown);
+        expect(again.props.sandbox).toBe('allow-scripts');
+        expect(String(again.props.srcDoc)).toContain('<script>(function () {');
+      }
+      post('leave', 'about:srcdoc');
+      const [quiet] = frames();
+      expect(quiet.props.sandbox).toBe('');
+      expect(quiet.props.srcDoc).toBe(PAGE);
+    });
   });
 });

@@ -1,12 +1,15 @@
-import { useCallback, useMemo } from 'react';
-import { Linking } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { Linking, type NativeSyntheticEvent, Platform } from 'react-native';
 import {
+  type FileDownload,
   WebView as NativeWebView,
+  type WebViewMessageEvent,
   type WebViewProps as NativeProps,
   type WebViewNavigation,
 } from 'react-native-webview';
 
-import { decideLoad } from './webViewPolicy';
+import { usePageGuard } from './pageGuard';
+import { newTapKey, tapScript } from './tapScript';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps, WebViewSource } from './webViewTypes';
@@ -21,12 +24,30 @@ type LockedNativeProps = NativeProps & { allowContentAccess?: boolean };
 /** Every origin passes the library's own list, which would hand refused loads to the system. */
 const EVERY_ORIGIN = ['*'];
 
+/** What Android's download listener tells (patches/react-native-webview+13.16.1.patch). */
+type DownloadEvent = NativeSyntheticEvent<FileDownload & { fileName?: string }>;
+
+/** Hands an address to the system; when nothing on the phone takes it, the page simply stays. */
+function openOutside(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
+/** The page's own way to a new address, which it cannot override. */
+function goTo(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)});true;`;
+}
+
 /**
  * The app's web view on the phone. Only the props below reach the library, whatever a caller
- * passes: no file or content access, no script bridge into the app (no message handler, no
- * injected scripts), no script-opened windows, and no mixed content unless the screen asks.
- * Every load is decided by `decideLoad`: the page stays on `originWhitelist`, frames inside it
- * load in place, and only a tapped web or mail link is handed to the system.
+ * passes: no file or content access, no script-opened windows, no mixed content unless the
+ * screen asks, and one script of the layer's own (tapScript.ts), run in the page before its
+ * content, whose signed reports are the only messages the layer reads.
+ *
+ * Every load is decided by the page guard (pageGuard.tsx, webViewPolicy.ts): the first page
+ * loads, frames inside it load in place, and after that the page goes only where the student
+ * tapped. The script holds a tapped link back and the layer sends the view there itself, so
+ * the tap is known before the load is asked about. A mail or web link that leaves the app, and
+ * a download, wait for the student's yes in a prompt that names the address or the file.
  */
 export function WebView({
   source,
@@ -47,24 +68,40 @@ export function WebView({
     () => (typeof html === 'string' ? { html } : { uri: uri ?? '' }),
     [html, uri],
   );
-  // The same list written anew on each render must not make a new handler.
-  const origins = JSON.stringify(originWhitelist);
+  const view = useRef<NativeWebView>(null);
+  const tapKey = useMemo(() => newTapKey(), []);
+  const navigate = useCallback((url: string) => view.current?.injectJavaScript(goTo(url)), []);
+  const { onReport, onRequest, onDownload, prompt } = usePageGuard({
+    origins: originWhitelist,
+    // iOS asks about a page text as about:blank; Android loads it without asking.
+    firstPage:
+      typeof html === 'string' ? (Platform.OS === 'ios' ? 'about:blank' : null) : (uri ?? ''),
+    source: typeof html === 'string' ? `html:${html}` : `uri:${uri}`,
+    tapKey,
+    navigate,
+    openOutside,
+  });
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation & { isTopFrame?: boolean }) => {
-      const decision = decideLoad(request, JSON.parse(origins) as string[]);
-      if (decision === 'openOutside') {
-        Linking.openURL(request.url).catch(() => {
-          // Nothing on the phone takes that address: the page simply stays.
-        });
-      }
-      return decision === 'load';
-    },
-    [origins],
+    (request: WebViewNavigation & { isTopFrame?: boolean }) => onRequest(request),
+    [onRequest],
   );
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => onReport(event.nativeEvent.data),
+    [onReport],
+  );
+  const onFileDownload = useCallback(
+    (event: DownloadEvent) => onDownload(event.nativeEvent.downloadUrl, event.nativeEvent.fileName),
+    [onDownload],
+  );
+  const injected = useMemo(() => tapScript(tapKey, 'native'), [tapKey]);
   const props: LockedNativeProps = {
     source: nativeSource,
     originWhitelist: EVERY_ORIGIN,
     onShouldStartLoadWithRequest,
+    onMessage,
+    onFileDownload,
+    injectedJavaScriptBeforeContentLoaded: injected,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     javaScriptEnabled,
     scalesPageToFit,
     showsVerticalScrollIndicator,
@@ -80,5 +117,10 @@ export function WebView({
     javaScriptCanOpenWindowsAutomatically: false,
     setSupportMultipleWindows: false,
   };
-  return <NativeWebView {...props} />;
+  return (
+    <>
+      <NativeWebView ref={view} {...props} />
+      {prompt}
+    </>
+  );
 }

@@ -3,9 +3,10 @@
 // flavour's own application id, can turn to landscape while starting upright, and carry the
 // notepad's served folder (www/ with the editor package) in the Android assets and as a folder
 // in the iOS app bundle; that the Android app asks for no permission but INTERNET (its linked
-// libraries' manifests included), keeps its data out of backups and device transfers and allows
-// plain HTTP only to the phone itself; and that iOS allows no arbitrary loads, only local
-// networking (scripts/manifestChecks.mjs). Then it exports each flavour's Android JS bundle, as the release build
+// libraries' manifests included), lets other apps start nothing but its main activity from the
+// launcher, carries no content provider, keeps its data out of backups and device transfers and
+// allows plain HTTP only to the phone itself; and that iOS registers no URL scheme and allows no
+// arbitrary loads, only local networking (scripts/manifestChecks.mjs). Then it exports each flavour's Android JS bundle, as the release build
 // bundles it, and checks the settings written into it: the flavour, the API base, and the
 // palette that the bundle selects when it starts.
 import { execFileSync } from 'node:child_process';
@@ -18,8 +19,10 @@ import vm from 'node:vm';
 import {
   backupProblems,
   cleartextProblems,
+  entryPointProblems,
   infoPlistProblems,
   permissionProblems,
+  urlSchemeProblems,
 } from './manifestChecks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -30,6 +33,9 @@ const FLAVOURS = {
   kiv: { id: 'com.bkapp.student.kiv', blue: '#0A68CC' },
 };
 const API_BASE = 'https://platform.example/v1';
+// The browser preview's setting, which a phone bundle carries unused; checked with the others,
+// and not its default, so that the bundle can hold it only if the setting was read.
+const NOTEPAD_ORIGIN = 'http://127.0.0.1:9082';
 
 // Read with the parsers that expo's own config plugins write these files with.
 const require = createRequire(import.meta.url);
@@ -164,12 +170,27 @@ function linkedLibraryManifests(work) {
     const file = path.join(dir, 'src/main/AndroidManifest.xml');
     if (seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
-    manifests.push({ name: library, text: fs.readFileSync(file, 'utf8') });
+    manifests.push({
+      name: library,
+      text: fs.readFileSync(file, 'utf8'),
+      namespace: namespaceOf(dir),
+    });
   }
   if (!manifests.some((m) => m.name === 'react-native-webview')) {
     throw new Error('the linked libraries were not found (no react-native-webview among them)');
   }
   return manifests;
+}
+
+/** The package a library's ".Name" classes are in: its Gradle namespace, when it sets one. */
+function namespaceOf(dir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const gradle = path.join(dir, file);
+    if (!fs.existsSync(gradle)) continue;
+    const match = /\bnamespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'));
+    if (match) return match[1];
+  }
+  return undefined;
 }
 
 /** The files in a res/xml folder by name (without .xml) with their text. */
@@ -192,8 +213,13 @@ function exportAndroidBundle(settings) {
   try {
     const env = { ...process.env, ...EXPO_ENV, FLAVOR: settings.flavor };
     delete env.EXPO_PUBLIC_FLAVOR;
-    if (settings.apiBase === undefined) delete env.EXPO_PUBLIC_API_BASE;
-    else env.EXPO_PUBLIC_API_BASE = settings.apiBase;
+    for (const [key, value] of [
+      ['EXPO_PUBLIC_API_BASE', settings.apiBase],
+      ['EXPO_PUBLIC_NOTEPAD_ORIGIN', settings.notepadOrigin],
+    ]) {
+      if (value === undefined) delete env[key];
+      else env[key] = value;
+    }
     // Plain JS rather than Hermes bytecode, so that the bundle can be read and run here.
     execFileSync('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', out], {
       cwd: root,
@@ -254,7 +280,7 @@ function loadBundle(code) {
 // strings are in either quote, and a setting that is not there is undefined.
 const STRING_OR_NONE = String.raw`(?:"([^"]*)"|'([^']*)'|void 0|undefined)`;
 const SETTINGS_RECORD = new RegExp(
-  String.raw`\{flavor:${STRING_OR_NONE},apiBase:${STRING_OR_NONE}\}`,
+  String.raw`\{flavor:${STRING_OR_NONE},apiBase:${STRING_OR_NONE},notepadOrigin:${STRING_OR_NONE}\}`,
   'g',
 );
 
@@ -262,6 +288,7 @@ function settingsIn(code) {
   const found = [...code.matchAll(SETTINGS_RECORD)].map((m) => ({
     flavor: m[1] ?? m[2],
     apiBase: m[3] ?? m[4],
+    notepadOrigin: m[5] ?? m[6],
   }));
   if (found.length !== 1) throw new Error(`expected one settings record, found ${found.length}`);
   return found[0];
@@ -269,8 +296,9 @@ function settingsIn(code) {
 
 function checkBundle(flavour, blue) {
   const what = `${flavour} Android bundle`;
-  const code = exportAndroidBundle({ flavor: flavour, apiBase: API_BASE });
-  expectEqual(settingsIn(code), { flavor: flavour, apiBase: API_BASE }, `${what} settings`);
+  const settings = { flavor: flavour, apiBase: API_BASE, notepadOrigin: NOTEPAD_ORIGIN };
+  const code = exportAndroidBundle(settings);
+  expectEqual(settingsIn(code), settings, `${what} settings`);
   const run = loadBundle(code);
   const config = run(['BUILD_SETTINGS', 'API_BASE'], what);
   if (config.error) {
@@ -278,6 +306,7 @@ function checkBundle(flavour, blue) {
   }
   expectEqual(config.exports.API_BASE, API_BASE, `${what} API base`);
   expectEqual(config.exports.FLAVOR, flavour, `${what} flavour`);
+  expectEqual(config.exports.NOTEPAD_ORIGIN, NOTEPAD_ORIGIN, `${what} notepad origin`);
   // The palettes module (both palettes' blues are in it), run with the settings of this bundle.
   const palettes = run([FLAVOURS.bk.blue, FLAVOURS.ravu.blue], what);
   if (palettes.error) {
@@ -333,9 +362,11 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     expectNoProblems(
       [
         ...labelled('manifest:', await permissionProblems(manifest, libraries)),
+        ...labelled('manifest:', await entryPointProblems(manifest, libraries, id)),
         ...labelled('manifest:', await backupProblems(manifest, xml)),
         ...labelled('manifest:', await cleartextProblems(manifest, xml)),
         ...labelled('Info.plist:', infoPlistProblems(info)),
+        ...labelled('Info.plist:', urlSchemeProblems(info)),
       ],
       `${flavour} manifest and Info.plist`,
     );
@@ -361,9 +392,10 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
     expectIosFolderResource(work, `${flavour} Xcode project`);
     console.log(
       `prebuild ${flavour}: starts "${name}", id ${id}; iOS allows all four orientations, ` +
-        `starts portrait, local networking only; ` +
+        `starts portrait, local networking only, no URL scheme; ` +
         `Android activity orientation ${androidOrientation ?? 'not set'}, asks only for INTERNET ` +
-        `(with ${libraries.length} linked libraries' manifests), no backups or transfers, ` +
+        `(with ${libraries.length} linked libraries' manifests), exports only its launcher ` +
+        `activity, no providers, no backups or transfers, ` +
         `cleartext only to the phone; ${SERVED_FOLDER}/ in the Android assets and the iOS bundle`,
     );
   } catch (error) {
@@ -374,7 +406,10 @@ for (const [flavour, { id, blue }] of Object.entries(FLAVOURS)) {
   }
   try {
     checkBundle(flavour, blue);
-    console.log(`bundle ${flavour}: flavour "${flavour}", API base ${API_BASE}, blue ${blue}`);
+    console.log(
+      `bundle ${flavour}: flavour "${flavour}", API base ${API_BASE}, ` +
+        `notepad origin ${NOTEPAD_ORIGIN}, blue ${blue}`,
+    );
   } catch (error) {
     failed = true;
     console.error(`bundle ${flavour}: ${error.message}`);

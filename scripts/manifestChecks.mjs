@@ -240,3 +240,110 @@ export function infoPlistProblems(plistText) {
   }
   return problems;
 }
+
+/** The URL schemes the app handles when another app opens it with an address: none. */
+export const HANDLED_SCHEMES = [];
+
+/**
+ * The iOS app registers no URL scheme that it does not handle (Expo registers the bundle
+ * identifier as one unless told otherwise).
+ */
+export function urlSchemeProblems(plistText) {
+  const info = plist.parse(plistText);
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type?.CFBundleURLSchemes ?? []);
+  return schemes
+    .filter((scheme) => !HANDLED_SCHEMES.includes(scheme))
+    .map((scheme) => `registers the URL scheme ${scheme}, which the app does not handle`);
+}
+
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const MAIN = 'android.intent.action.MAIN';
+const LAUNCHER = 'android.intent.category.LAUNCHER';
+
+/** A component's class name in full: ".X" and "X" are in the package (namespace) given. */
+function fullName(name, pkg) {
+  if (!name) return '';
+  if (name.startsWith('.')) return pkg ? `${pkg}${name}` : name;
+  return name.includes('.') || !pkg ? name : `${pkg}.${name}`;
+}
+
+/** The components a manifest declares, each with what its intent filters take. */
+function componentsOf(manifest, pkg) {
+  const application = applicationOf(manifest);
+  return COMPONENTS.flatMap((kind) =>
+    childrenOf(application, kind).map((element) => {
+      const attributes = attributesOf(element);
+      const filters = childrenOf(element, 'intent-filter').map((filter) => ({
+        actions: childrenOf(filter, 'action').map((a) => attributesOf(a)['android:name']),
+        categories: childrenOf(filter, 'category').map((c) => attributesOf(c)['android:name']),
+        schemes: childrenOf(filter, 'data')
+          .map((d) => attributesOf(d)['android:scheme'])
+          .filter(Boolean),
+      }));
+      return {
+        kind,
+        name: fullName(attributes['android:name'], pkg),
+        exported: attributes['android:exported'],
+        removed: attributes['tools:node'] === 'remove',
+        filters,
+      };
+    }),
+  );
+}
+
+/** Other apps can start it: exported, or (left unsaid) with an intent filter. */
+const isExported = (component) =>
+  component.exported === 'true' ||
+  (component.exported === undefined && component.filters.length > 0);
+
+/** Only the launcher's own filter: the app's icon starts it, and nothing else does. */
+const launcherOnly = (component) =>
+  component.filters.length === 1 &&
+  component.filters[0].actions.join() === MAIN &&
+  component.filters[0].categories.join() === LAUNCHER &&
+  component.filters[0].schemes.length === 0;
+
+/**
+ * What other apps can reach in the merged manifest (the app's, with the linked libraries'
+ * merged in as Gradle merges them): only the main activity, started from the launcher, and no
+ * address of any scheme; no content provider at all (a library's is dropped by the app's
+ * manifest with tools:node="remove"). `appPackage` is the application id, in which the app's
+ * ".Name" classes are; `libraries` are `{ name, text, namespace }`.
+ */
+export async function entryPointProblems(manifestText, libraries = [], appPackage = '') {
+  const app = componentsOf(await parseManifest(manifestText), appPackage);
+  const removed = new Set(app.filter((c) => c.removed).map((c) => `${c.kind} ${c.name}`));
+  const merged = app.filter((c) => !c.removed).map((c) => ({ ...c, from: 'the app' }));
+  for (const library of libraries) {
+    const manifest = await parseManifest(library.text);
+    const pkg = library.namespace ?? attributesOf(manifest).package;
+    for (const component of componentsOf(manifest, pkg)) {
+      if (component.removed || removed.has(`${component.kind} ${component.name}`)) continue;
+      merged.push({ ...component, from: library.name });
+    }
+  }
+  const problems = [];
+  const main = `${appPackage}.MainActivity`;
+  for (const component of merged) {
+    const what = `${component.kind} ${component.name} (from ${component.from})`;
+    if (component.kind === 'provider') {
+      problems.push(`carries the ${what}`);
+      continue;
+    }
+    const isMain = component.kind === 'activity' && component.name === main;
+    if (isMain && !launcherOnly(component)) {
+      const schemes = component.filters.flatMap((filter) => filter.schemes);
+      problems.push(
+        schemes.length > 0
+          ? `the main activity takes addresses of the scheme ${schemes.join(', ')}`
+          : 'the main activity takes more than the launcher',
+      );
+    } else if (!isMain && isExported(component)) {
+      problems.push(`exports the ${what}`);
+    }
+  }
+  if (!merged.some((c) => c.kind === 'activity' && c.name === main && isExported(c))) {
+    problems.push(`no exported main activity ${main}`);
+  }
+  return problems;
+}

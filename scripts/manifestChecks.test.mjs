@@ -5,8 +5,10 @@ import { describe, test } from 'node:test';
 import {
   backupProblems,
   cleartextProblems,
+  entryPointProblems,
   infoPlistProblems,
   permissionProblems,
+  urlSchemeProblems,
 } from './manifestChecks.mjs';
 
 const plist = createRequire(import.meta.url)('@expo/plist').default;
@@ -298,5 +300,130 @@ describe('infoPlistProblems', () => {
   ];
   for (const { what, plist: text, expected } of cases) {
     test(what, () => expectProblems(infoPlistProblems(text), expected));
+  }
+});
+
+describe('urlSchemeProblems', () => {
+  const plistWith = (types) => plist.build(types === undefined ? {} : { CFBundleURLTypes: types });
+  const cases = [
+    { what: 'no URL types', types: undefined, expected: [] },
+    { what: 'an empty list', types: [], expected: [] },
+    {
+      what: "Expo's scheme from the bundle identifier",
+      types: [{ CFBundleURLSchemes: ['com.bkapp.student.ravu'] }],
+      expected: [
+        /registers the URL scheme com\.bkapp\.student\.ravu, which the app does not handle/,
+      ],
+    },
+    {
+      what: 'schemes over two types',
+      types: [{ CFBundleURLSchemes: ['bkapp'] }, { CFBundleURLSchemes: ['com.bkapp.student'] }],
+      expected: [/scheme bkapp,/, /scheme com\.bkapp\.student,/],
+    },
+  ];
+  for (const { what, types, expected } of cases) {
+    test(what, () => expectProblems(urlSchemeProblems(plistWith(types)), expected));
+  }
+});
+
+describe('entryPointProblems', () => {
+  const ID = 'com.bkapp.student';
+  const launcher =
+    '<intent-filter><action android:name="android.intent.action.MAIN"/>' +
+    '<category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
+  const mainActivity = (filters = launcher) =>
+    `<activity android:name=".MainActivity" android:exported="true">${filters}</activity>`;
+  const removedProvider = (name) => `<provider android:name="${name}" tools:node="remove"/>`;
+  const appManifest = (application) =>
+    `<manifest ${NS}>${permission('INTERNET')}<application>${application}</application></manifest>`;
+  const library = (name, application, namespace) => ({
+    name,
+    namespace,
+    text: `<manifest ${NS}><application>${application}</application></manifest>`,
+  });
+  const files = library(
+    'expo-file-system',
+    '<provider android:name=".FileSystemFileProvider" android:authorities="${applicationId}.FileSystemFileProvider" android:exported="false"/>',
+    'expo.modules.filesystem',
+  );
+  const webview = {
+    name: 'react-native-webview',
+    text:
+      `<manifest ${NS} package="com.reactnativecommunity.webview"><application>` +
+      '<provider android:name=".RNCWebViewFileProvider" android:exported="false"/></application></manifest>',
+  };
+  const BOTH_REMOVED =
+    removedProvider('expo.modules.filesystem.FileSystemFileProvider') +
+    removedProvider('com.reactnativecommunity.webview.RNCWebViewFileProvider');
+  const cases = [
+    {
+      what: 'the launcher activity alone, both providers removed',
+      app: appManifest(mainActivity() + BOTH_REMOVED),
+      libraries: [files, webview],
+      expected: [],
+    },
+    {
+      what: 'a provider put back',
+      app: appManifest(
+        mainActivity() + removedProvider('expo.modules.filesystem.FileSystemFileProvider'),
+      ),
+      libraries: [files, webview],
+      expected: [
+        /carries the provider com\.reactnativecommunity\.webview\.RNCWebViewFileProvider \(from react-native-webview\)/,
+      ],
+    },
+    {
+      what: "a removal that names the wrong class keeps the library's provider",
+      app: appManifest(mainActivity() + removedProvider('expo.modules.FileSystemFileProvider')),
+      libraries: [files],
+      expected: [/carries the provider expo\.modules\.filesystem\.FileSystemFileProvider/],
+    },
+    {
+      what: "the app's own provider",
+      app: appManifest(
+        mainActivity() + '<provider android:name=".Files" android:exported="false"/>',
+      ),
+      libraries: [],
+      expected: [/carries the provider com\.bkapp\.student\.Files \(from the app\)/],
+    },
+    {
+      what: 'the main activity taking addresses of a scheme',
+      app: appManifest(
+        mainActivity(
+          launcher +
+            '<intent-filter><action android:name="android.intent.action.VIEW"/>' +
+            '<category android:name="android.intent.category.BROWSABLE"/>' +
+            '<data android:scheme="com.bkapp.student"/></intent-filter>',
+        ),
+      ),
+      libraries: [],
+      expected: [/the main activity takes addresses of the scheme com\.bkapp\.student/],
+    },
+    {
+      what: "a library's exported receiver, and one exported by its filter alone",
+      app: appManifest(mainActivity()),
+      libraries: [
+        library(
+          'push-lib',
+          '<receiver android:name=".Push" android:exported="true"/>' +
+            '<service android:name="x.y.Sync"><intent-filter><action android:name="x.SYNC"/></intent-filter></service>' +
+            '<activity android:name=".Inner" android:exported="false"/>',
+          'push.lib',
+        ),
+      ],
+      expected: [
+        /exports the service x\.y\.Sync \(from push-lib\)/,
+        /exports the receiver push\.lib\.Push \(from push-lib\)/,
+      ],
+    },
+    {
+      what: 'no main activity that the launcher can start',
+      app: appManifest('<activity android:name=".MainActivity" android:exported="false"/>'),
+      libraries: [],
+      expected: [/the main activity takes more than the launcher/, /no exported main activity/],
+    },
+  ];
+  for (const { what, app, libraries, expected } of cases) {
+    test(what, async () => expectProblems(await entryPointProblems(app, libraries, ID), expected));
   }
 });

@@ -1,6 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the module is loaded afresh per setting */
 import { PHONE } from '../test/platforms';
-import { type BuildTarget, DEVELOPMENT_API_BASE, resolveApiBase } from './config';
+import {
+  type BuildTarget,
+  DEFAULT_NOTEPAD_ORIGIN,
+  DEVELOPMENT_API_BASE,
+  resolveApiBase,
+  resolveNotepadOrigin,
+} from './config';
 
 const DEV_PHONE: BuildTarget = { release: false, os: 'android' };
 const DEV_WEB: BuildTarget = { release: false, os: 'web' };
@@ -50,8 +56,28 @@ describe('resolveApiBase', () => {
   });
 });
 
+describe('resolveNotepadOrigin', () => {
+  test.each([
+    [undefined, 'http://127.0.0.1:8082'],
+    ['', 'http://127.0.0.1:8082'],
+    ['http://127.0.0.1:4200', 'http://127.0.0.1:4200'],
+    ['http://localhost:9000/', 'http://localhost:9000'],
+    ['http://127.0.0.1:9082//', 'http://127.0.0.1:9082'],
+  ])('%p gives %p', (raw, origin) => {
+    expect(resolveNotepadOrigin(raw)).toBe(origin);
+  });
+
+  it('defaults to where `npm start` serves www/', () => {
+    expect(DEFAULT_NOTEPAD_ORIGIN).toBe('http://127.0.0.1:8082');
+  });
+});
+
 describe('the settings of the build', () => {
-  const KEYS = ['EXPO_PUBLIC_FLAVOR', 'EXPO_PUBLIC_API_BASE'] as const;
+  const KEYS = [
+    'EXPO_PUBLIC_FLAVOR',
+    'EXPO_PUBLIC_API_BASE',
+    'EXPO_PUBLIC_NOTEPAD_ORIGIN',
+  ] as const;
   const saved = Object.fromEntries(KEYS.map((key) => [key, process.env[key]]));
   const dev = __DEV__;
   afterEach(() => {
@@ -78,20 +104,45 @@ describe('the settings of the build', () => {
   }
 
   test.each([
-    [{ EXPO_PUBLIC_FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: 'https://platform.example/v1/' }, false],
-    [{ EXPO_PUBLIC_FLAVOR: 'kiv', EXPO_PUBLIC_API_BASE: 'https://platform.example/v1' }, true],
-    [{ EXPO_PUBLIC_FLAVOR: '', EXPO_PUBLIC_API_BASE: undefined }, false],
+    [
+      {
+        EXPO_PUBLIC_FLAVOR: 'ravu',
+        EXPO_PUBLIC_API_BASE: 'https://platform.example/v1/',
+        EXPO_PUBLIC_NOTEPAD_ORIGIN: 'http://127.0.0.1:9082/',
+      },
+      false,
+    ],
+    [
+      {
+        EXPO_PUBLIC_FLAVOR: 'kiv',
+        EXPO_PUBLIC_API_BASE: 'https://platform.example/v1',
+        EXPO_PUBLIC_NOTEPAD_ORIGIN: undefined,
+      },
+      true,
+    ],
+    [
+      {
+        EXPO_PUBLIC_FLAVOR: '',
+        EXPO_PUBLIC_API_BASE: undefined,
+        EXPO_PUBLIC_NOTEPAD_ORIGIN: '',
+      },
+      false,
+    ],
   ])(
-    'are read from EXPO_PUBLIC_FLAVOR and EXPO_PUBLIC_API_BASE (%o, release %p)',
+    'are read from EXPO_PUBLIC_FLAVOR, EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_NOTEPAD_ORIGIN (%o, release %p)',
     (env, release) => {
       const config = load(env, release);
       expect(config.BUILD_SETTINGS).toEqual({
         flavor: env.EXPO_PUBLIC_FLAVOR,
         apiBase: env.EXPO_PUBLIC_API_BASE,
+        notepadOrigin: env.EXPO_PUBLIC_NOTEPAD_ORIGIN,
       });
       expect(config.FLAVOR).toBe(env.EXPO_PUBLIC_FLAVOR);
       expect(config.API_BASE).toBe(
         env.EXPO_PUBLIC_API_BASE ? 'https://platform.example/v1' : DEVELOPMENT_API_BASE,
+      );
+      expect(config.NOTEPAD_ORIGIN).toBe(
+        env.EXPO_PUBLIC_NOTEPAD_ORIGIN ? 'http://127.0.0.1:9082' : DEFAULT_NOTEPAD_ORIGIN,
       );
     },
   );

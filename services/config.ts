@@ -3,13 +3,15 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The build settings, written into the bundle when it is built: `EXPO_PUBLIC_FLAVOR` (which
- * metro.config.js takes from `FLAVOR`) and `EXPO_PUBLIC_API_BASE`. They are read by their static
- * names, the only form the bundler inlines, and kept together in one record so that a built
- * bundle can be checked for them (`npm run check:prebuild`).
+ * metro.config.js takes from `FLAVOR`), `EXPO_PUBLIC_API_BASE` and, for the browser preview,
+ * `EXPO_PUBLIC_NOTEPAD_ORIGIN`. They are read by their static names, the only form the bundler
+ * inlines, and kept together in one record so that a built bundle can be checked for them
+ * (`npm run check:prebuild`). This is the only module that reads `process.env`.
  */
-export const BUILD_SETTINGS: { flavor?: string; apiBase?: string } = {
+export const BUILD_SETTINGS: { flavor?: string; apiBase?: string; notepadOrigin?: string } = {
   flavor: process.env.EXPO_PUBLIC_FLAVOR,
   apiBase: process.env.EXPO_PUBLIC_API_BASE,
+  notepadOrigin: process.env.EXPO_PUBLIC_NOTEPAD_ORIGIN,
 };
 
 /** Address of the local stand-in platform (`npm run server`), used when no API base is set. */
@@ -63,3 +65,17 @@ export const API_BASE = resolveApiBase(BUILD_SETTINGS.apiBase, {
 
 /** The build flavour, fixed at build time by the FLAVOR setting (see metro.config.js). */
 export const FLAVOR: string | undefined = BUILD_SETTINGS.flavor;
+
+/** Where `npm start` serves the notepad's folder www/ to the browser preview. */
+export const DEFAULT_NOTEPAD_ORIGIN = 'http://127.0.0.1:8082';
+
+/** The notepad origin of the setting, or the default when it is unset or empty; no final slash. */
+export function resolveNotepadOrigin(raw: string | undefined): string {
+  return (raw || DEFAULT_NOTEPAD_ORIGIN).replace(/\/+$/, '');
+}
+
+/**
+ * The browser preview only: the origin that serves the notepad's folder www/ (a phone serves it
+ * itself, from the app), fixed at build time by EXPO_PUBLIC_NOTEPAD_ORIGIN.
+ */
+export const NOTEPAD_ORIGIN = resolveNotepadOrigin(BUILD_SETTINGS.notepadOrigin);

@@ -12,6 +12,7 @@ import { captureConsole, keychain, press, resetSession, settle, type } from '../
 import { isIdValue, isRecord, isSetValue, junk, nearly, replyLike } from '../test/junk';
 import { expectNoSecretsWritten } from '../test/consoleSecrets';
 import { installFakePlatform } from '../test/platformFetch';
+import { UNREADABLE } from '../test/texts';
 import { Replies } from './reply';
 import { SessionToken } from './SessionToken';
 import { Storage } from './Storage';
@@ -270,9 +271,7 @@ describe('every screen, whatever the platform replies', () => {
             if (refused) expect(line !== null).toBe(otherReason);
             if (!refused && !letsIn(reply)) {
               // A user without a usable token: a reply the app cannot read.
-              expect(line).toHaveTextContent(
-                'The platform sent something the app cannot read. Try again later.',
-              );
+              expect(line).toHaveTextContent(UNREADABLE);
               expect(lines.some((line) => line[0] === 'error logging in')).toBe(true);
             }
           },

@@ -1,6 +1,7 @@
 import { Api } from './Api';
 import { DEVELOPMENT_API_BASE, REQUEST_TIMEOUT_MS } from './config';
-import { ReplyNotJsonError, RequestTimeoutError } from './request';
+import { installFakePlatform } from '../test/platformFetch';
+import { ReplyNotJsonError, RequestAbortedError, RequestTimeoutError } from './request';
 import { SessionToken } from './SessionToken';
 
 const BASE = DEVELOPMENT_API_BASE;
@@ -27,7 +28,8 @@ beforeEach(() => {
 
 type Case = [
   name: string,
-  call: () => Promise<unknown>,
+  /** The operation's call; a read passes `signal` on as its last argument. */
+  call: (signal?: AbortSignal) => Promise<unknown>,
   method: string,
   url: string,
   headers: Record<string, string>,
@@ -37,7 +39,7 @@ type Case = [
 const cases: Case[] = [
   [
     'getSchools',
-    () => Api.getSchools('st mary', 0),
+    (signal) => Api.getSchools('st mary', 0, signal),
     'GET',
     '/meta/schools?q=st%20mary&page=0',
     PUBLIC,
@@ -75,10 +77,10 @@ const cases: Case[] = [
     PUBLIC,
     '{"login":" me ","password":"Pw"}',
   ],
-  ['getUser', () => Api.getUser(), 'GET', '/users/current', bearer('tok-1'), undefined],
+  ['getUser', (signal) => Api.getUser(signal), 'GET', '/users/current', bearer('tok-1'), undefined],
   [
     'registerWithClassCode',
-    () => Api.registerWithClassCode('Zoë', "O'Neil", 'AB&C/#1'),
+    (signal) => Api.registerWithClassCode('Zoë', "O'Neil", 'AB&C/#1', signal),
     'GET',
     '/users/find/inactive?first_name=Zo%C3%AB&surname=O%27Neil&class_code=AB%26C%2F%231',
     PUBLIC,
@@ -116,7 +118,14 @@ const cases: Case[] = [
     PUBLIC,
     '{"email":null,"password":"pw!","user_id":42}',
   ],
-  ['getClasses', () => Api.getClasses(), 'GET', '/classes/', bearer('tok-1'), undefined],
+  [
+    'getClasses',
+    (signal) => Api.getClasses(signal),
+    'GET',
+    '/classes/',
+    bearer('tok-1'),
+    undefined,
+  ],
   [
     'joinClass',
     () => Api.joinClass('A B&C/D#E'),
@@ -127,7 +136,7 @@ const cases: Case[] = [
   ],
   [
     'getClassPosts',
-    () => Api.getClassPosts(3),
+    (signal) => Api.getClassPosts(3, signal),
     'GET',
     '/classes/3/posts?filter=latest',
     bearer('tok-1'),
@@ -135,7 +144,7 @@ const cases: Case[] = [
   ],
   [
     'getClassStandardNotes',
-    () => Api.getClassStandardNotes(3, 'my'),
+    (signal) => Api.getClassStandardNotes(3, 'my', signal),
     'GET',
     '/classes/3/notes?filter=my',
     bearer('tok-1'),
@@ -143,7 +152,7 @@ const cases: Case[] = [
   ],
   [
     'getClassNotesInFolder',
-    () => Api.getClassNotesInFolder(3, 9),
+    (signal) => Api.getClassNotesInFolder(3, 9, signal),
     'GET',
     '/classes/3/folders/9/notes?filter=all',
     bearer('tok-1'),
@@ -151,7 +160,7 @@ const cases: Case[] = [
   ],
   [
     'getClassNote',
-    () => Api.getClassNote(3, 'n/1'),
+    (signal) => Api.getClassNote(3, 'n/1', signal),
     'GET',
     '/classes/3/notes/n%2F1',
     bearer('tok-1'),
@@ -159,7 +168,7 @@ const cases: Case[] = [
   ],
   [
     'getClassModules',
-    () => Api.getClassModules(3, 'shared'),
+    (signal) => Api.getClassModules(3, 'shared', signal),
     'GET',
     '/classes/3/modules?filter=shared',
     bearer('tok-1'),
@@ -167,7 +176,7 @@ const cases: Case[] = [
   ],
   [
     'getClassTopics',
-    () => Api.getClassTopics(3, 4, 'all'),
+    (signal) => Api.getClassTopics(3, 4, 'all', signal),
     'GET',
     '/classes/3/modules/4/topics?filter=all',
     bearer('tok-1'),
@@ -175,7 +184,7 @@ const cases: Case[] = [
   ],
   [
     'getClassObjectives',
-    () => Api.getClassObjectives(3, 5, 'all'),
+    (signal) => Api.getClassObjectives(3, 5, 'all', signal),
     'GET',
     '/classes/3/topics/5/objectives?filter=all',
     bearer('tok-1'),
@@ -183,7 +192,7 @@ const cases: Case[] = [
   ],
   [
     'getClassNotes',
-    () => Api.getClassNotes(3, 6),
+    (signal) => Api.getClassNotes(3, 6, signal),
     'GET',
     '/classes/3/objectives/6/notes?filter=all',
     bearer('tok-1'),
@@ -191,7 +200,7 @@ const cases: Case[] = [
   ],
   [
     'getClassAssignments',
-    () => Api.getClassAssignments(3),
+    (signal) => Api.getClassAssignments(3, signal),
     'GET',
     '/classes/3/assignments?sort=asc',
     bearer('tok-1'),
@@ -199,7 +208,7 @@ const cases: Case[] = [
   ],
   [
     'getClassAssignment',
-    () => Api.getClassAssignment(3, 8),
+    (signal) => Api.getClassAssignment(3, 8, signal),
     'GET',
     '/classes/3/notes/8?filter=all',
     bearer('tok-1'),
@@ -217,6 +226,27 @@ describe('Api requests', () => {
     expect(request.headers).toStrictEqual(headers);
     expect(request.body).toBe(body);
   });
+
+  // The same request, to the byte, whether the caller can stop it or not.
+  test.each(cases.filter(([, , method]) => method === 'GET'))(
+    '%s with a signal sends the same request, and can be stopped by it',
+    async (_name, call, method, url, headers, body) => {
+      reply('{"ok":true}');
+      const stop = new AbortController();
+      await expect(call(stop.signal)).resolves.toEqual({ ok: true });
+      const request = sent();
+      expect(request).toStrictEqual({ url: BASE + url, method, headers, body });
+      const passed = fetchMock.mock.calls[0][1].signal as AbortSignal;
+      expect(passed.aborted).toBe(false);
+
+      fetchMock.mockReset();
+      fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+      const outcome = call(stop.signal).catch((error: unknown) => error);
+      stop.abort();
+      expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+      expect(await outcome).toBeInstanceOf(RequestAbortedError);
+    },
+  );
 
   it('covers every operation', () => {
     const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
@@ -289,6 +319,45 @@ describe('replies', () => {
   });
 });
 
+describe('a request its caller stops', () => {
+  it('is not sent when its signal has aborted already', async () => {
+    const stop = new AbortController();
+    stop.abort();
+    await expect(Api.getClasses(stop.signal)).rejects.toBeInstanceOf(RequestAbortedError);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('stops the exchange under way, and a reply that comes later changes nothing', async () => {
+    const platform = installFakePlatform();
+    let answer!: (value: { body: unknown }) => void;
+    platform.handle('GET', '/classes/', () => new Promise((resolve) => (answer = resolve)));
+    const stop = new AbortController();
+    const outcome = Api.getClasses(stop.signal).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await Promise.resolve();
+    stop.abort();
+    const ended = await outcome;
+    answer({ body: { items: [] } });
+    expect(ended).toEqual({ error: expect.any(RequestAbortedError) });
+    expect((ended as { error: Error }).error.message).toBe('GET stopped by its caller');
+    expect(platform.calls.map((call) => call.url)).toEqual([`${BASE}/classes/`]);
+    expect(platform.cancelled).toEqual(platform.calls);
+  });
+
+  it('is not stopped by a signal that aborts once the reply is in', async () => {
+    const platform = installFakePlatform().on('GET', '/classes/', { items: [1] });
+    const stop = new AbortController();
+    const removed = jest.spyOn(stop.signal, 'removeEventListener');
+    await expect(Api.getClasses(stop.signal)).resolves.toEqual({ items: [1] });
+    stop.abort();
+    expect(platform.cancelled).toEqual([]);
+    // The signal (a screen's, which outlives many requests) is not held on to.
+    expect(removed).toHaveBeenCalledWith('abort', expect.any(Function));
+  });
+});
+
 describe('time limit', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -310,6 +379,26 @@ describe('time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(RequestTimeoutError);
     expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('still holds for a request its caller could stop, and leaves the signal alone', async () => {
+    fetchMock.mockImplementationOnce(never);
+    const stop = new AbortController();
+    const outcome = Api.getClasses(stop.signal).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+    expect(stop.signal.aborted).toBe(false);
+  });
+
+  it('is cleared when the caller stops the request first', async () => {
+    fetchMock.mockImplementationOnce(never);
+    const stop = new AbortController();
+    const outcome = Api.getClasses(stop.signal).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS / 2);
+    stop.abort();
+    expect(await outcome).toBeInstanceOf(RequestAbortedError);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('is 30 seconds', () => {

@@ -36,17 +36,30 @@ export class ReplyNotJsonError extends Error {
 }
 
 /**
+ * A request that its caller stopped (a load superseded by a newer one, or a screen closed)
+ * before the reply was in. Not a failure: nobody is waiting for that reply any more.
+ */
+export class RequestAbortedError extends Error {
+  override name = 'RequestAbortedError';
+}
+
+/**
  * Sends one request to the platform and completes with the reply body parsed as JSON, whatever
  * the HTTP status. It fails when the request cannot be completed, when the whole reply has not
  * arrived within REQUEST_TIMEOUT_MS, or when the body is not JSON.
  * Body members whose value is undefined are left out; null is sent as JSON null.
+ * `signal` stops the request (with RequestAbortedError) when it aborts before the reply is in;
+ * the time limit holds beside it. A request whose signal has already aborted is not sent.
  */
 export async function request(
   method: Method,
   pathAndQuery: string,
   headerSet: HeaderSet,
   body?: Record<string, unknown>,
+  signal?: AbortSignal,
 ): Promise<unknown> {
+  const stoppedText = `${method} stopped by its caller`;
+  if (signal?.aborted) throw new RequestAbortedError(stoppedText);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -56,6 +69,14 @@ export async function request(
         new RequestTimeoutError(`No reply to ${method} within ${REQUEST_TIMEOUT_MS / 1000} s`),
       );
     }, REQUEST_TIMEOUT_MS);
+  });
+  let stop: (() => void) | undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = () => {
+      abort.abort();
+      reject(new RequestAbortedError(stoppedText));
+    };
+    signal?.addEventListener('abort', stop);
   });
   const exchange = (async () => {
     const response = await fetch(API_BASE + pathAndQuery, {
@@ -67,7 +88,7 @@ export async function request(
     return { status: response.status, text: await response.text() };
   })();
   try {
-    const reply = await Promise.race([exchange, timeout]);
+    const reply = await Promise.race([exchange, timeout, stopped]);
     try {
       return JSON.parse(reply.text) as unknown;
     } catch {
@@ -75,6 +96,7 @@ export async function request(
     }
   } finally {
     clearTimeout(timer);
+    if (stop) signal?.removeEventListener('abort', stop);
     // A late failure of the abandoned exchange has nobody to tell.
     exchange.catch(() => {});
   }

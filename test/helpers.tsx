@@ -127,8 +127,54 @@ export function loadsInPlace(
   how: { isTopFrame?: boolean; navigationType?: string } = {},
 ): boolean {
   const decide = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
-  if (Platform.OS === 'android') {
-    return decide({ url, loading: true, title: '', canGoBack: false, canGoForward: false });
-  }
-  return decide({ url, isTopFrame: true, navigationType: 'other', ...how });
+  const request =
+    Platform.OS === 'android'
+      ? { url, loading: true, title: '', canGoBack: false, canGoForward: false }
+      : { url, isTopFrame: true, navigationType: 'other', ...how };
+  let start = false;
+  // A refused load may put a question on the screen.
+  act(() => {
+    start = decide(request);
+  });
+  return start;
+}
+
+/** The key that the view's own tap script signs its reports with (read from that script). */
+export function tapKeyOf(view: ReactTestInstance): string {
+  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const key = /var KEY = "([^"]+)"/.exec(script)?.[1];
+  if (!key) throw new Error('the web view runs no tap script');
+  return key;
+}
+
+/**
+ * What the page's tap script sends when the student taps a link to `url` (`kind` "tap"), when
+ * a script clicks one ("attempt"), or when a new page starts ("page"), signed with `key` (the
+ * view's own unless given: a page's forgery would not know it).
+ */
+export function reportFromPage(
+  view: ReactTestInstance,
+  kind: 'tap' | 'attempt' | 'page',
+  url: string,
+  key = tapKeyOf(view),
+) {
+  const onMessage = view.props.onMessage as (event: object) => void;
+  act(() => onMessage({ nativeEvent: { data: JSON.stringify({ key, kind, url }) } }));
+}
+
+/**
+ * The student taps a link to `url` in the page: true when the view then loads it in place (and
+ * the new page's script has spoken, as it does when the page starts).
+ */
+export function tapLoadsInPlace(view: ReactTestInstance, url: string): boolean {
+  const { injectedScripts } = jest.requireMock('react-native-webview') as {
+    injectedScripts: string[];
+  };
+  const before = injectedScripts.length;
+  reportFromPage(view, 'tap', url);
+  const sent = injectedScripts.slice(before);
+  if (!sent.includes(`window.location.assign(${JSON.stringify(url)});true;`)) return false;
+  const loaded = loadsInPlace(view, url);
+  if (loaded) reportFromPage(view, 'page', url);
+  return loaded;
 }

@@ -20,6 +20,16 @@ export interface Palette {
   tabBackground: string;
   /** Texts and marks drawn on the palette's blues; the same in every flavour. */
   white: string;
+  /** White layers that let what is under them show through: cards, tiles, the timer's track. */
+  white20: string;
+  /** The border of the bordered button. */
+  white30: string;
+  white50: string;
+  white80: string;
+  /** The dimmed layer behind the assignment's comments. */
+  black80: string;
+  /** The shadow under cards. */
+  shadow: string;
   /** No colour at all: a border or a background that is not drawn. */
   transparent: string;
   /** The notes browser's section arrows (folders and the syllabus levels). */
@@ -53,6 +63,12 @@ const bk: Palette = {
   headerBackground: '#3C5967',
   tabBackground: '#3C5967',
   white: '#fff',
+  white20: 'rgba(255,255,255,0.2)',
+  white30: 'rgba(255,255,255,0.3)',
+  white50: 'rgba(255,255,255,0.5)',
+  white80: 'rgba(255,255,255,0.8)',
+  black80: 'rgba(0,0,0,0.8)',
+  shadow: '#000',
   transparent: 'transparent',
   sectionArrow: '#ff0000',
   sectionTouchFeedback: 'rgba(255,255,255,0)',

@@ -16,7 +16,7 @@ export interface WindowSize {
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: Colors.shadow,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 0.08,
   shadowRadius: 2,
@@ -79,7 +79,7 @@ export function buildStyles(colors: Palette) {
       minHeight: 40,
       backgroundColor: colors.blue,
       borderWidth: 1,
-      borderColor: 'rgba(255,255,255,0.3)',
+      borderColor: colors.white30,
       marginVertical: 10,
     },
     textInput: {
@@ -141,7 +141,7 @@ export function buildStyles(colors: Palette) {
       marginTop: 20,
     },
     genericWhiteContainer: {
-      backgroundColor: 'rgba(255,255,255,0.8)',
+      backgroundColor: colors.white80,
       borderRadius: 8,
       ...shadow,
     },
@@ -152,7 +152,7 @@ export function buildStyles(colors: Palette) {
     header: {
       backgroundColor: colors.headerBackground,
       shadowOpacity: 0,
-      shadowColor: 'transparent',
+      shadowColor: colors.transparent,
       elevation: 0,
       borderBottomWidth: 0,
     },
@@ -208,9 +208,10 @@ export function buildStyles(colors: Palette) {
       paddingHorizontal: 10,
       marginBottom: 2,
     },
+    // Minimum sizes where text is inside: a phone set to large text multiplies every font size.
     noteTotalIndicator: {
       minWidth: 30,
-      height: 24,
+      minHeight: 24,
       borderRadius: 12,
       paddingHorizontal: 8,
       backgroundColor: colors.bgBlue,
@@ -226,7 +227,7 @@ export function buildStyles(colors: Palette) {
       paddingVertical: 12,
       paddingHorizontal: 15,
     },
-    moduleContainer: { backgroundColor: 'rgba(255,255,255,0.8)' },
+    moduleContainer: { backgroundColor: colors.white80 },
     topicContainer: { backgroundColor: colors.bgBlue },
     objectiveContainer: { backgroundColor: colors.bgBlueDark },
 
@@ -276,7 +277,7 @@ export function buildStyles(colors: Palette) {
       alignSelf: 'stretch',
       flexDirection: 'row',
       alignItems: 'center',
-      backgroundColor: 'rgba(255,255,255,0.5)',
+      backgroundColor: colors.white50,
       borderRadius: 8,
       marginBottom: 2,
       paddingHorizontal: 10,
@@ -330,7 +331,7 @@ export function buildStyles(colors: Palette) {
       paddingBottom: 10,
       paddingHorizontal: 15,
     },
-    testTimerContainer: { height: 6, backgroundColor: 'rgba(255,255,255,0.2)' },
+    testTimerContainer: { height: 6, backgroundColor: colors.white20 },
     testTimerIndicator: { height: 6, backgroundColor: colors.primaryLink },
     quizButtons: { position: 'absolute', bottom: 5, left: 10, right: 10 },
     leaderboardRow: {
@@ -408,7 +409,7 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
       bottom: 0,
       left: width,
       right: 0,
-      backgroundColor: 'rgba(0,0,0,0.8)',
+      backgroundColor: colors.black80,
     },
     assignmentComments: {
       position: 'absolute',
@@ -430,7 +431,7 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
     authRegionContainer: {
       width: width / 2 - 20,
       minHeight: 130,
-      backgroundColor: 'rgba(255,255,255,0.5)',
+      backgroundColor: colors.white50,
       borderRadius: 8,
       margin: 5,
       alignItems: 'center',
@@ -438,18 +439,23 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
       paddingBottom: 15,
       ...shadow,
     },
+    // At least 160 high, taller when a larger text size needs it. A title on two lines fills
+    // 160 to within 3 of the bottom at the default size: the space below is that small so that
+    // such a card stays 160 high.
     classListContainer: {
       width: width / 2 - 20,
-      height: 160,
-      backgroundColor: 'rgba(255,255,255,0.8)',
+      minHeight: 160,
+      backgroundColor: colors.white80,
       borderRadius: 8,
       margin: 5,
-      padding: 10,
+      paddingTop: 10,
+      paddingHorizontal: 10,
+      paddingBottom: 3,
       ...shadow,
     },
     classJoinButton: {
       width: width / 2 - 20,
-      height: 160,
+      minHeight: 160,
       borderRadius: 8,
       margin: 5,
       borderWidth: 2,

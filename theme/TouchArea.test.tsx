@@ -30,17 +30,24 @@ describe('SlopArea', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('in a browser, reaches as far beyond its touchable as the slop', () => {
-    Platform.OS = 'web';
-    render(<SlopArea slop={{ top: 14, bottom: 14, left: 10, right: 10 }} />);
-    const area = screen.toJSON() as unknown as { props: { style: unknown } };
-    expect(StyleSheet.flatten(area.props.style as never)).toEqual({
-      position: 'absolute',
-      zIndex: 1,
-      top: -14,
-      bottom: -14,
-      left: -10,
-      right: -10,
-    });
-  });
+  test.each([
+    ['sides', { top: 14, bottom: 14, left: 10, right: 10 }, [14, 14, 10, 10]],
+    ['one number, the same on every side', 12, [12, 12, 12, 12]],
+    ['some sides only, none beyond the others', { top: 6, left: 3 }, [6, 0, 3, 0]],
+  ] as const)(
+    'in a browser, reaches as far beyond its touchable as the slop: %s',
+    (_name, slop, [top, bottom, left, right]) => {
+      Platform.OS = 'web';
+      render(<SlopArea slop={slop} />);
+      const area = screen.toJSON() as unknown as { props: { style: unknown } };
+      expect(StyleSheet.flatten(area.props.style as never)).toEqual({
+        position: 'absolute',
+        zIndex: 1,
+        top: -top,
+        bottom: -bottom,
+        left: -left,
+        right: -right,
+      });
+    },
+  );
 });

@@ -82,7 +82,12 @@ describe('flavour selection', () => {
   });
 
   describe('the bundler passes FLAVOR on as EXPO_PUBLIC_FLAVOR', () => {
-    const KEYS = ['FLAVOR', 'EXPO_PUBLIC_FLAVOR', 'EXPO_PUBLIC_API_BASE'] as const;
+    const KEYS = [
+      'FLAVOR',
+      'EXPO_PUBLIC_FLAVOR',
+      'EXPO_PUBLIC_API_BASE',
+      'EXPO_PUBLIC_NOTEPAD_ORIGIN',
+    ] as const;
     const saved = KEYS.map((key) => [key, process.env[key]] as const);
     afterEach(() => setEnv(Object.fromEntries(saved)));
 
@@ -95,18 +100,53 @@ describe('flavour selection', () => {
       }
     }
 
+    type Resolve = (context: unknown, moduleName: string, platform: string | null) => unknown;
+
     function metroWith(env: Record<string, string | undefined>) {
       setEnv(env);
-      let config: { cacheVersion: string } | undefined;
+      let config: { cacheVersion: string; resolver: { resolveRequest: Resolve } } | undefined;
       jest.isolateModules(() => {
         // Expo's own Metro defaults are not needed here (nor loadable under the app's test setup).
         jest.doMock('expo/metro-config', () => ({
-          getDefaultConfig: () => ({ cacheVersion: 'expo' }),
+          getDefaultConfig: () => ({ cacheVersion: 'expo', resolver: {} }),
         }));
         config = require('../metro.config');
       });
-      return { inlined: process.env.EXPO_PUBLIC_FLAVOR, cacheVersion: config!.cacheVersion };
+      return {
+        inlined: process.env.EXPO_PUBLIC_FLAVOR,
+        cacheVersion: config!.cacheVersion,
+        resolve: config!.resolver.resolveRequest,
+      };
     }
+
+    test.each([
+      ['react-native-reanimated', 'web', 'empty'],
+      ['react-native-worklets', 'web', 'empty'],
+      ['react-native-reanimated/src/index', 'web', 'empty'],
+      ['react-native-reanimated', 'android', 'file'],
+      ['react-native-worklets', 'ios', 'file'],
+      ['react-native-gesture-handler', 'web', 'file'],
+      ['react-native-reanimated-carousel', 'web', 'file'],
+      ['./react-native-reanimated', 'web', 'file'],
+    ])('%s on %s resolves to: %s', (moduleName, platform, kind) => {
+      const { resolve } = metroWith({});
+      const passedOn: unknown[] = [];
+      // Metro's own resolution, which every other request is handed to.
+      const context = {
+        resolveRequest: (_context: unknown, name: string, on: string | null) => {
+          passedOn.push([name, on]);
+          return { type: 'sourceFile', filePath: `/${on}/${name}.js` };
+        },
+      };
+      const resolved = resolve(context, moduleName, platform);
+      if (kind === 'empty') {
+        expect(resolved).toEqual({ type: 'empty' });
+        expect(passedOn).toEqual([]);
+      } else {
+        expect(resolved).toEqual({ type: 'sourceFile', filePath: `/${platform}/${moduleName}.js` });
+        expect(passedOn).toEqual([[moduleName, platform]]);
+      }
+    });
 
     test.each([
       [{ FLAVOR: 'ravu', EXPO_PUBLIC_FLAVOR: undefined }, 'ravu'],
@@ -118,13 +158,17 @@ describe('flavour selection', () => {
       expect(metroWith(env).inlined).toBe(inlined);
     });
 
-    it('the transform cache is keyed on the flavour and the API base', () => {
-      const base = { EXPO_PUBLIC_API_BASE: 'https://platform.example/v1' };
+    it('the transform cache is keyed on every build setting', () => {
+      const base = {
+        EXPO_PUBLIC_API_BASE: 'https://platform.example/v1',
+        EXPO_PUBLIC_NOTEPAD_ORIGIN: undefined,
+      };
       const versions = [
         metroWith({ ...base, FLAVOR: 'bk' }),
         metroWith({ ...base, FLAVOR: 'ravu' }),
         metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: 'https://other.example/v1' }),
         metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_API_BASE: undefined }),
+        metroWith({ ...base, FLAVOR: 'ravu', EXPO_PUBLIC_NOTEPAD_ORIGIN: 'http://127.0.0.1:9082' }),
       ].map((m) => m.cacheVersion);
       expect(new Set(versions).size).toBe(versions.length);
       expect(metroWith({ ...base, FLAVOR: 'ravu' }).cacheVersion).toBe(versions[1]);

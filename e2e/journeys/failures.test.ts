@@ -7,11 +7,9 @@ import type { Route } from 'playwright-core';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
+import { RELOAD_FAILED, SECTION_UNREACHABLE, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { expect } from '../expect';
 import { type Journey, journey } from '../harness';
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 
 const maths = DEMO.classes.find((c) => c.key === 'maths')!;
 
@@ -88,23 +86,16 @@ journey(
     await signedIn(j);
     const restoreList = await stop(j, /\/v1\/classes\/\d+\/notes\?filter=all$/);
     await j.launch();
-    await j.page.getByText(maths.title, { exact: true }).click();
-    await j.page.getByRole('tab', { name: 'Notes' }).click();
+    const algebra = await mathsNotes(j);
     await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
     await restoreList();
     await tryAgain(j).click();
-    await expect(j.page.getByText('Algebra', { exact: true })).toBeVisible();
+    await expect(algebra).toBeVisible();
 
     // A folder tapped while the platform is down says so under its header; tapped again, it opens.
     const restoreFolder = await stop(j, /\/v1\/classes\/\d+\/folders\/\d+\/notes/);
-    const algebra = j.page
-      .getByRole('button')
-      .filter({ has: j.page.getByText('Algebra', { exact: true }) })
-      .last();
     await algebra.click();
-    await expect(
-      j.page.getByText('The platform could not be reached. Tap to try again.'),
-    ).toBeVisible();
+    await expect(j.page.getByText(SECTION_UNREACHABLE)).toBeVisible();
     await j.screenshot('failures/folder-unreachable');
     await restoreFolder();
     await algebra.click();
@@ -165,6 +156,43 @@ journey(
   },
 );
 
+journey('a note closed before its reply stops its request, and says nothing of it', async (j) => {
+  await signedIn(j);
+  const { held, release } = heldBack();
+  const NOTE = /\/v1\/classes\/\d+\/notes\/\d+$/;
+  await j.page.route(NOTE, async (route) => {
+    await held;
+    // A request the page has stopped meanwhile has nothing left to pass on.
+    await route.continue().catch(() => {});
+  });
+  const seen: string[] = [];
+  j.page.on('request', (request) => {
+    if (NOTE.test(request.url())) seen.push('sent');
+  });
+  j.page.on('requestfailed', (request) => {
+    if (NOTE.test(request.url())) seen.push(`stopped: ${request.failure()?.errorText}`);
+  });
+  await j.launch();
+  const algebra = await mathsNotes(j);
+  await algebra.click();
+  const note = j.page.getByText('Linear equations', { exact: true });
+  await note.click();
+  await expect(j.page.getByLabel('Loading the note')).toBeVisible();
+  const lines: string[] = [];
+  j.page.on('console', (message) => lines.push(message.text()));
+  await j.page.getByRole('link', { name: 'Back' }).click();
+  await expect(j.page.getByLabel('Loading the note')).toBeHidden();
+  assert.equal(await j.page.getByText(UNREACHABLE).count(), 0);
+  assert.deepEqual(lines, [], 'a stopped request is no failure, and writes nothing');
+
+  // Opened again, the note comes; the first request never reached the platform.
+  release();
+  await note.click();
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+  assert.deepEqual(seen, ['sent', 'stopped: net::ERR_ABORTED', 'sent']);
+  assert.equal(j.received().filter((r) => NOTE.test(r.url)).length, 1);
+});
+
 journey(
   'a launch with the platform stopped says so on the welcome screen; Try again signs in',
   async (j) => {
@@ -194,18 +222,14 @@ journey('a failed refresh after a join keeps the classes shown and says so', asy
   await expect(j.page.getByText('You have successfully joined')).toBeVisible();
   const restore = await stop(j, '**/v1/classes/');
   await j.page.getByRole('button', { name: 'Continue' }).click();
-  await expect(
-    j.page.getByText('Could not refresh. This is what was loaded before.'),
-  ).toBeVisible();
+  await expect(j.page.getByText(RELOAD_FAILED)).toBeVisible();
   const card = j.page.getByText(maths.title, { exact: true });
   await expect(card).toBeVisible();
   await j.screenshot('failures/my-classes-refresh-failed');
   const withNotice = await card.boundingBox();
   await restore();
   // The notice is brief; what was shown stays, where it was.
-  await expect(j.page.getByText('Could not refresh. This is what was loaded before.')).toBeHidden(
-    15_000,
-  );
+  await expect(j.page.getByText(RELOAD_FAILED)).toBeHidden(15_000);
   await expect(card).toBeVisible();
   assert.deepEqual(await card.boundingBox(), withNotice, 'the grid stays put as the notice goes');
   assert.equal(await j.page.getByText(joined, { exact: true }).count(), 0);

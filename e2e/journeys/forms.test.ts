@@ -7,11 +7,11 @@ import type { Route } from 'playwright-core';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
+import { UNREACHABLE } from '../../test/texts';
 import { FLAVOUR } from '../config';
 import { expect, until } from '../expect';
 import { type Journey, journey, PHONE } from '../harness';
 
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 const SIGN_UP_REFUSED =
   'The sign-up did not go through. Check your name, email address and password, then try again.';
 const EMAIL_NOT_UNIQUE =

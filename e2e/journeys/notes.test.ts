@@ -1,9 +1,12 @@
 // The notes tab and the note viewer in the browser against the stand-in.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
-import { expect } from '../expect';
+import { ARTIFACTS } from '../config';
+import { EMBEDS, EMBEDS_BODY, serveEmbeds } from '../embeds';
+import { expect, until } from '../expect';
 import { type Journey, journey } from '../harness';
 
 const maths = DEMO.classes.find((c) => c.key === 'maths')!;
@@ -173,3 +176,79 @@ for (const size of [
     },
   );
 }
+
+journey("a link tapped in a note opens in the note's place; a mail link asks first", async (j) => {
+  const asked: string[] = [];
+  await j.page.route('https://video.example.test/**', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><html lang="en"><title>Video</title><h1>Linear equations video</h1></html>',
+    });
+  });
+  const windows: string[] = [];
+  j.page.context().on('page', (opened) => windows.push(opened.url()));
+  await openNote(j);
+  const content = j.page.frameLocator('iframe');
+
+  await content.getByText('Email Ms. Whitfield').click();
+  const question = j.page.getByText('Open in Mail? mailto:c.whitfield@school.example.test');
+  await expect(question).toBeVisible();
+  await j.screenshot('note-mail-question');
+  await j.page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(content.getByText('short video')).toBeVisible();
+  assert.deepEqual(windows, []);
+
+  await content.getByText('short video').click();
+  await expect(j.page.frameLocator('iframe').getByText('Linear equations video')).toBeVisible();
+  assert.deepEqual(asked, ['https://video.example.test/maths/linear-equations']);
+  // Still the note's screen around it, under the note's title.
+  await expect(j.page.getByRole('heading', { name: 'Linear equations' })).toBeVisible();
+});
+
+journey(
+  "a note with teachers' embeds shows every one, the page's policy refusing none",
+  async (j) => {
+    // On the whole context: a frame of another site may run in a process of its own.
+    const asked = await serveEmbeds(j.page.context());
+    // Nothing an embed asks for may go past the stand-ins (this machine resolves no such name).
+    const unanswered: string[] = [];
+    j.page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText === 'net::ERR_NAME_NOT_RESOLVED') {
+        unanswered.push(request.url());
+      }
+    });
+    await j.alterReplies('**/v1/classes/*/notes/*', (reply) => ({ ...reply, body: EMBEDS_BODY }));
+    const refused: string[] = [];
+    j.page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await openNote(j);
+    const note = j.page.frameLocator('iframe');
+    for (const embed of EMBEDS) {
+      if (embed.where === 'note') {
+        await expect(note.getByText(embed.shows, { exact: true })).toBeVisible();
+        continue;
+      }
+      const { frame: prefix } = embed.where;
+      await until(`${embed.name} shows "${embed.shows}"`, async () => {
+        for (const frame of j.page.frames()) {
+          if (!frame.url().startsWith(prefix)) continue;
+          const heading = await frame
+            .locator('h1')
+            .textContent({ timeout: 1000 })
+            .catch(() => null);
+          if (heading === embed.shows) return true;
+        }
+        return false;
+      });
+    }
+    assert.deepEqual(refused, []);
+    // The scripts that fetch from inside the note did so.
+    assert.ok(asked.some((url) => url.startsWith('https://api.geogebra.org/')));
+    assert.ok(asked.some((url) => url.endsWith('/settings.json')));
+    await j.settled();
+    await j.page.screenshot({ path: path.join(ARTIFACTS, 'note-embeds.png') });
+  },
+);

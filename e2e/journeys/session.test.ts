@@ -4,6 +4,7 @@ import { expect, until } from '../expect';
 import { type Journey, journey, TOKEN_KEY } from '../harness';
 import { DEMO } from '../../server/demo';
 import { loginToken } from '../../server/testing';
+import { UNREACHABLE } from '../../test/texts';
 
 journey(
   'a first launch shows LOADING... and then onboarding, asking for the user without a token',
@@ -108,8 +109,6 @@ journey('Logout returns to onboarding and a reload stays there', async (j) => {
   await expect(j.page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(j.page.getByRole('button', { name: 'Menu' })).toBeHidden();
 });
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
 
 /**
  * The first request for the current user fails as with no connection; the next one (the

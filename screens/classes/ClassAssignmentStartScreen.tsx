@@ -82,7 +82,7 @@ export function ClassAssignmentStartScreen({
   const [assignment, setAssignment] = useState<Assignment | null>(null);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const { loading, failed, retry, retrying } = useScreenLoad({
-    request: () => Api.getClassAssignment(classId, assignmentId),
+    request: (signal) => Api.getClassAssignment(classId, assignmentId, signal),
     read: Replies.assignment,
     apply: (read, reply) => {
       setAssignment(read);

@@ -34,7 +34,7 @@ export function ClassAssignmentsScreen({
   const { classId } = route.params;
   const [assignments, setAssignments] = useState<AssignmentItem[]>([]);
   const { loading, refreshing, refresh, failed, retry, retrying, reloadFailed } = useScreenLoad({
-    request: () => Api.getClassAssignments(classId),
+    request: (signal) => Api.getClassAssignments(classId, signal),
     read: readAssignments,
     apply: setAssignments,
     fail: (error) => log.value(error),

@@ -5,12 +5,19 @@ import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureConsole, deferred, loadsInPlace, press, resetSession } from '../../test/helpers';
+import {
+  captureConsole,
+  deferred,
+  loadsInPlace,
+  press,
+  resetSession,
+  tapLoadsInPlace,
+} from '../../test/helpers';
 import { type FakePlatform, installFakePlatform } from '../../test/platformFetch';
-import { describeOn } from '../../test/platforms';
 import { dayText } from './dates';
 import { notePage, rewriteLinks } from './pageText';
 import { CLASSES, renderClassesStack } from './testing';
+import { UNREACHABLE, UNREADABLE } from '../../test/texts';
 
 const { LANDSCAPE, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
 const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
@@ -31,8 +38,6 @@ afterEach(() => {
 
 const NOTE = '/classes/1/notes/5';
 const CREATED = '2026-03-05T15:00:00.000Z';
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 const BODY =
   '<p>See <a href="//e.org/a">a</a>, <a href="//e.org/b">b</a>, ' +
   '<a href=\'//e.org/c\'>c</a> and <img src="//e.org/p.png"></p>';
@@ -111,7 +116,7 @@ describe('note screen', () => {
     expect(web.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
     expect(web.props.source.html).toContain('<a href="https://e.org/a">a</a>');
     expect(web.props.source.html).toContain('<img src="//e.org/p.png">');
-    expect(web.props.onMessage).toBeUndefined();
+    expect(web.props.injectedJavaScript).toBeUndefined();
     expect(web.props.dataDetectorTypes).toBeUndefined();
     expect(noteLines()).toEqual([[note]]);
   });
@@ -218,14 +223,26 @@ describe('full screen', () => {
       const wide = webView();
       expect(wide).not.toBe(previous);
       expect(wide.props).toMatchObject({ ...FULL_SCREEN, source: { html: PAGE } });
-      // Web links load in place; no other app starts by itself (a tapped mail link: below).
+      // Tapped web links load in place, a page's own redirect does not, and a tapped mail link
+      // goes to the mail app once the student says so; nothing else leaves.
       const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      expect(loadsInPlace(wide, 'https://example.org/', { navigationType: 'click' })).toBe(true);
-      expect(loadsInPlace(wide, 'http://example.org/')).toBe(true);
-      expect(loadsInPlace(wide, 'tel:+15550100')).toBe(false);
+      expect(tapLoadsInPlace(wide, 'https://example.org/')).toBe(true);
+      expect(tapLoadsInPlace(webView(), 'http://example.org/')).toBe(true);
+      expect(
+        loadsInPlace(webView(), 'https://elsewhere.example/', { navigationType: 'click' }),
+      ).toBe(false);
+      press('Cancel');
+      expect(loadsInPlace(webView(), 'tel:+15550100')).toBe(false);
+      expect(loadsInPlace(webView(), 'mailto:a@example.org', { navigationType: 'click' })).toBe(
+        false,
+      );
       expect(opened).not.toHaveBeenCalled();
+      expect(tapLoadsInPlace(webView(), 'mailto:a@example.org')).toBe(false);
+      expect(screen.getByText('Open in Mail? mailto:a@example.org')).toBeOnTheScreen();
+      press('Open');
+      expect(opened).toHaveBeenCalledWith('mailto:a@example.org');
       opened.mockRestore();
-      expect(wide.props.onMessage).toBeUndefined();
+      expect(wide.props.injectedJavaScript).toBeUndefined();
 
       press('Exit full screen');
       expect(lockAsync.mock.calls.at(-1)).toEqual([PORTRAIT_UP]);
@@ -235,34 +252,26 @@ describe('full screen', () => {
       const narrow = webView();
       expect(narrow).not.toBe(wide);
       expect(narrow.props).toMatchObject({ ...NORMAL, source: { html: PAGE } });
-      // Any web page may take the note's place in the view; no other app starts by itself.
-      expect(loadsInPlace(narrow, 'https://example.org/', { navigationType: 'click' })).toBe(true);
-      expect(loadsInPlace(narrow, 'sms:+15550100')).toBe(false);
+      // Any web page the student taps may take the note's place in the view; no other app
+      // starts by itself.
+      expect(tapLoadsInPlace(narrow, 'https://example.org/')).toBe(true);
+      expect(loadsInPlace(webView(), 'sms:+15550100')).toBe(false);
       expect(narrow.props.dataDetectorTypes).toBeUndefined();
       previous = narrow;
     }
     expect(lockAsync.mock.calls).toEqual([[LANDSCAPE], [PORTRAIT_UP], [LANDSCAPE], [PORTRAIT_UP]]);
   });
 
-  /** Taps a mail link in the full-screen note; whether it loaded in the view, and what left. */
-  async function tapMailLink() {
+  it('lets a mail link that no tap was reported for leave on neither phone', async () => {
     await openLoadedNote();
     press('Full screen');
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const loaded = loadsInPlace(webView(), 'mailto:a@example.org', { navigationType: 'click' });
-    return { loaded, opened: opened.mock.calls };
-  }
-
-  describeOn('ios', 'a tapped mail link', () => {
-    it('leaves for the mail app', async () => {
-      expect(await tapMailLink()).toEqual({ loaded: false, opened: [['mailto:a@example.org']] });
-    });
-  });
-
-  describeOn('android', 'a tapped mail link', () => {
-    it('stays refused, as Android cannot tell a tap from a script', async () => {
-      expect(await tapMailLink()).toEqual({ loaded: false, opened: [] });
-    });
+    // On iOS what a script's click gives; on Android any load.
+    expect(loadsInPlace(webView(), 'mailto:a@example.org', { navigationType: 'click' })).toBe(
+      false,
+    );
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Open in Mail\?/)).toBeNull();
   });
 
   it('keeps the exit control clear of a notch at the side', async () => {

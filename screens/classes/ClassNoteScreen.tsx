@@ -70,7 +70,7 @@ export function ClassNoteScreen({ navigation, route }: ClassesScreenProps<'Class
     [insets.top, insets.right],
   );
   const { loading, failed, retry, retrying } = useScreenLoad({
-    request: () => Api.getClassNote(classId, noteId),
+    request: (signal) => Api.getClassNote(classId, noteId, signal),
     read: Replies.note,
     apply: (read, reply) => {
       log.value(reply);

@@ -195,7 +195,7 @@ export function PostsFeed({ feed }: { feed: readonly FeedRow[] }) {
 export function ClassPostsScreen({ route }: ClassTabScreenProps<'ClassPosts'>) {
   const { classId } = route.params;
   const { loading, failed, retry, retrying } = useScreenLoad({
-    request: () => Api.getClassPosts(classId),
+    request: (signal) => Api.getClassPosts(classId, signal),
     read: (reply) => Replies.posts(reply),
     apply: (_posts, reply) => log.line('postsJson', reply),
     fail: (error) => log.value(error),

@@ -8,6 +8,7 @@ import { Post } from './ClassPostsScreen';
 import { dateText, dayText } from './dates';
 import { SAMPLE_FEED } from './samplePosts';
 import { CLASSES, maths, renderClassesStack } from './testing';
+import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 
 let lines: unknown[][];
 
@@ -21,9 +22,6 @@ const POSTS = '/classes/1/posts?filter=latest';
 const ASSIGNMENTS = '/classes/1/assignments?sort=asc';
 const ASSIGNMENT = '/classes/1/notes/31?filter=all';
 const DUE = '2026-03-05T15:00:00.000Z';
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
-const RELOAD_FAILED = 'Could not refresh. This is what was loaded before.';
 
 const icon = (name: string) =>
   ({
@@ -261,13 +259,14 @@ describe('assignment screen', () => {
       originWhitelist: ['*'],
       allowFileAccess: false,
     });
-    expect(web.props.onMessage).toBeUndefined();
+    expect(web.props.injectedJavaScript).toBeUndefined();
     expect(lines).toContainEqual(['assignmentJson', assignment]);
   });
 
   it('builds its page around the body, links untouched', () => {
     expect(assignmentPage('<p>x <a href="//e.org">y</a></p>')).toBe(
-      '\n    <!DOCTYPE html>\n    <head><meta name="viewport" content="width=device-width, initial-scale=1"></head>\n    <html><body><p>x <a href="//e.org">y</a></p></body></html>',
+      '\n    <!DOCTYPE html>\n    <head><meta http-equiv="Content-Security-Policy" content="form-action \'none\'">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1"></head>\n    <html><body><p>x <a href="//e.org">y</a></p></body></html>',
     );
   });
 

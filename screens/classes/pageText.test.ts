@@ -42,7 +42,9 @@ describe('rewriteLinks', () => {
 });
 
 describe('notePage', () => {
-  const HEAD = '<head><meta name="viewport" content="width=device-width, initial-scale=1"></head>';
+  const HEAD =
+    '<head><meta http-equiv="Content-Security-Policy" content="form-action \'none\'">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"></head>';
 
   it('puts the body straight into the html element, after the doctype and the head', () => {
     const body = '<p>x <a href="https://e.org">y</a></p>';

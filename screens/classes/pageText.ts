@@ -1,14 +1,24 @@
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 
 /**
+ * What a platform page may not do, whatever its HTML says: send a form anywhere (a page's form
+ * could look like the app's sign-in and send what the student types to another site). Scripts,
+ * pictures, frames and requests stay as the page's author made them: teachers embed players
+ * and applets, and these need them.
+ */
+export const PAGE_POLICY = "form-action 'none'";
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`;
+
+/**
  * The page a web view shows for platform HTML: a line break and indentation, then the doctype,
- * a head holding the viewport tag, and the html element holding `content`, each on a line of
- * its own. The head stands before the html start tag, not inside it.
+ * a head holding the page policy (first, so that it covers everything after it) and the
+ * viewport tag, and the html element holding `content`, each on a line of its own. The head
+ * stands before the html start tag, not inside it.
  */
 function page(content: string): string {
   return `
     <!DOCTYPE html>
-    <head>${VIEWPORT}</head>
+    <head>${POLICY}${VIEWPORT}</head>
     <html>${content}</html>`;
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -12,7 +12,7 @@ import {
   type FakeLayersOptions,
   resetEditorLayers,
 } from '../../test/fakes/editorLayers';
-import { loadsInPlace } from '../../test/helpers';
+import { loadsInPlace, tapKeyOf, tapLoadsInPlace } from '../../test/helpers';
 import { describeOn } from '../../test/platforms';
 import { EditorHost } from './EditorHost';
 import { installedVersion } from './editorServer';
@@ -97,17 +97,21 @@ describe('once the server has started', () => {
       const webView = screen.getByTestId('webview');
       expect(webView.props.source).toEqual({ uri: origin });
       expect(webView.props.javaScriptEnabled).toBe(true);
-      // The page stays on its origin (and the editor's own frames); what else may load is
-      // the phones' own (below).
-      expect(loadsInPlace(webView, `${origin}/index.html`)).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
+      // The page is its own origin's first page, and nothing replaces it without a tap (blank
+      // pages and frames: the phones' own, below).
+      expect(loadsInPlace(webView, origin)).toBe(true);
       expect(loadsInPlace(webView, 'http://127.0.0.1:1/')).toBe(false);
-      // No bridge into the app: nothing the page does reaches it, nothing is sent in.
-      for (const prop of [
-        'onMessage',
-        'injectedJavaScript',
-        'injectedJavaScriptBeforeContentLoaded',
-      ]) {
+      // A tapped link elsewhere is offered to the browser, never loaded over the editor.
+      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      expect(tapLoadsInPlace(webView, 'https://example.org/help')).toBe(false);
+      expect(screen.getByText('Open in the browser? https://example.org/help')).toBeOnTheScreen();
+      expect(opened).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      expect(opened.mock.calls).toEqual([['https://example.org/help']]);
+      opened.mockRestore();
+      // The page's one script is the layer's own tap script; nothing else is sent in.
+      expect(tapKeyOf(webView)).toMatch(/^[0-9a-z]{32}$/);
+      for (const prop of ['injectedJavaScript', 'injectedJavaScriptObject']) {
         expect(webView.props[prop]).toBeUndefined();
       }
       expect(flat(webView)).toMatchObject({ flex: 1, marginBottom: 20 });
@@ -151,31 +155,34 @@ describe('once the server has started, what else the page may load', () => {
     return screen.getByTestId('webview');
   }
 
-  describeOn('ios', 'where the view tells frames and taps apart', () => {
-    it('loads a page embedded in the note in place, and gives a tapped link to the system', async () => {
+  describeOn('ios', 'where the view tells frames apart', () => {
+    it("loads the note's embedded pages and the editor's own frames, never a blank editor", async () => {
       const webView = await startedPage();
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
-      // Loaded in here, the link would replace the editor and lose the note.
-      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
-        false,
-      );
-      expect(opened.mock.calls).toEqual([['https://example.org/']]);
+      expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:blank', { isTopFrame: false })).toBe(true);
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
+      expect(loadsInPlace(webView, 'about:blank')).toBe(false);
     });
   });
 
-  describeOn('android', 'where the view tells neither frames nor taps', () => {
-    it('refuses an embedded page and a tapped link elsewhere, and starts nothing', async () => {
+  describeOn('android', 'where the view tells no frames apart', () => {
+    it("refuses an embedded page it is asked about, and lets the editor's own frames load", async () => {
       const webView = await startedPage();
-      const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(
         false,
       );
-      expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(
-        false,
-      );
-      expect(opened).not.toHaveBeenCalled();
+      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
+      expect(loadsInPlace(webView, 'about:blank')).toBe(true);
     });
+  });
+
+  it('opens nothing for a link that no tap was reported for, "click" or not', async () => {
+    const webView = await startedPage();
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(loadsInPlace(webView, 'https://example.org/', { navigationType: 'click' })).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 });
 

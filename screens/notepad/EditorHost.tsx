@@ -10,15 +10,14 @@ import { Screen } from '../../theme/Screen';
 import { installedVersion, originOf, startEditorServer } from './editorServer';
 
 /*
- * Where the page itself may go inside the view: its own origin, and the frames the editor writes
- * itself (TinyMCE fills its editing area and its preview through srcdoc frames; about:blank is
- * always allowed). Frames inside the page, such as an embedded page, load in place. A link the
- * student taps to anywhere else goes to the system's browser: loaded in here it would replace the
- * editor and lose the note, which is not kept anywhere (platform/webView decides each load).
- * The page's scripts and styles are not navigations, so the list does not limit them.
+ * The editor page may be only on its own origin: never a blank or srcdoc page in its place,
+ * which would lose the note (TinyMCE's editing area and its preview are srcdoc frames, and
+ * frames inside the page, such as an embedded page, load in place). A link the student taps to
+ * anywhere else is offered to the system's browser, with the student's word: loaded in here it
+ * would replace the editor and lose the note, which is not kept anywhere (platform/webView
+ * decides each load). The page's scripts and styles are not navigations, so the list does not
+ * limit them.
  */
-const EDITOR_FRAMES = ['about:srcdoc'];
-
 const local = StyleSheet.create({
   page: { width: '100%', height: '100%' },
   webView: { flex: 1, marginBottom: 20 },
@@ -71,7 +70,7 @@ export function EditorHost() {
           style={local.webView}
           source={{ uri: url }}
           javaScriptEnabled
-          originWhitelist={[originOf(url), ...EDITOR_FRAMES]}
+          originWhitelist={[originOf(url)]}
           accessibilityLabel="Note editor"
         />
       </View>

@@ -6,6 +6,7 @@ import { Storage } from '../../services/Storage';
 import { UserData } from '../../services/UserData';
 import { Colors } from '../../theme/Colors';
 import { installFakePlatform } from '../../test/platformFetch';
+import { UNREADABLE } from '../../test/texts';
 import {
   bodiesSentTo,
   captureConsole,
@@ -16,8 +17,6 @@ import {
 } from '../../test/helpers';
 import { LOGIN_REFUSED, MISMATCH } from './LoginScreen';
 import { renderOnboarding } from './testing';
-
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 const RATE_LIMITED = 'Too many failed sign-ins to this account. Try again in 5 minutes.';
 
 let lines: unknown[][];

@@ -53,7 +53,7 @@ export function StudentSchoolScreen({ navigation, route }: AuthScreenProps<'Auth
     setSearchText(text);
     setDistanceShown(false);
     load(
-      () => Api.getSchools(text, 0),
+      (signal) => Api.getSchools(text, 0, signal),
       (reply) => setSchools(Replies.schools(reply)?.items ?? []),
       log.value,
     );

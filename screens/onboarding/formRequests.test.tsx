@@ -19,6 +19,7 @@ import {
   type,
 } from '../../test/helpers';
 import { type Answer, type FakePlatform, installFakePlatform } from '../../test/platformFetch';
+import { UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { JOIN_REFUSED } from '../classes/ClassJoinScreen';
 import { renderClassesStack } from '../classes/testing';
 import { COMPLETION_REFUSED, EMAIL_NOT_UNIQUE } from './ClassCodeDetailsScreen';
@@ -26,9 +27,6 @@ import { LONGEST_MESSAGE as LONGEST_REFUSAL } from '../../services/platformMessa
 import { refusalText } from './formRequests';
 import { SIGN_UP_REFUSED } from './StudentSchoolScreen';
 import { renderOnboarding } from './testing';
-
-const UNREACHABLE = 'The platform could not be reached. Check your connection.';
-const UNREADABLE = 'The platform sent something the app cannot read. Try again later.';
 
 let lines: unknown[][];
 

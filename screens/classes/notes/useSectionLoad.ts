@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLoadWhileOpen } from '../../../app/useLatestLoad';
 import { ReplyShapeError } from '../../../app/useScreenLoad';
@@ -23,9 +23,10 @@ function without<T>(record: Readonly<Record<string, T>>, key: string): Record<st
 /**
  * Loads the children of sections (a folder's notes, a module's topics, ...) for a view whose
  * top-level list can be replaced. Children apply as they arrive, in any order, but never into a
- * list newer than the one they were asked for, nor after the view has gone; and a section opens
- * only onto at least one child. While a section's load is under way it is `pending`; when its
- * last one failed it is in `failed` until it is asked for again.
+ * list newer than the one they were asked for, nor after the view has gone (the requests still
+ * under way then are stopped); and a section opens only onto at least one child. While a
+ * section's load is under way it is `pending`; when its last one failed it is in `failed` until
+ * it is asked for again.
  */
 export function useSectionLoad() {
   // Counts the top-level lists applied, so that children never land in a newer list.
@@ -34,10 +35,18 @@ export function useSectionLoad() {
   const [loads, setLoads] = useState<SectionLoads>(NONE);
   // Loads under way, by path: a section shows as pending until its last one is answered.
   const underWay = useRef<Record<string, number>>({});
+  // The section loads of the list on screen: stopped when a newer list applies or the view goes.
+  const ofList = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const current = ofList;
+    return () => current.current?.abort();
+  }, []);
 
   /** To be called as each new top-level list applies. */
   const newList = useCallback(() => {
     listed.current += 1;
+    ofList.current?.abort();
+    ofList.current = null;
     underWay.current = {};
     setLoads(NONE);
   }, []);
@@ -50,11 +59,13 @@ export function useSectionLoad() {
   const openWith = useCallback(
     <T>(
       path: string,
-      request: () => Promise<unknown>,
+      request: (signal: AbortSignal) => Promise<unknown>,
       read: (reply: unknown) => { items: T[] } | undefined,
       open: (children: T[]) => void,
     ) => {
       const list = listed.current;
+      ofList.current ??= new AbortController();
+      const { signal } = ofList.current;
       underWay.current[path] = (underWay.current[path] ?? 0) + 1;
       setLoads((current) => ({
         pending: { ...current.pending, [path]: true },
@@ -71,7 +82,7 @@ export function useSectionLoad() {
         }));
       };
       load(
-        request,
+        () => request(signal),
         (reply) => {
           if (list !== listed.current) return;
           const children = read(reply);
@@ -85,6 +96,8 @@ export function useSectionLoad() {
           if (children.items.length > 0) open(children.items);
         },
         (error) => {
+          // Stopped with its list: not a failure, and nothing to settle in a newer list.
+          if (signal.aborted) return;
           log.value(error);
           settle(failureKind(error));
         },
