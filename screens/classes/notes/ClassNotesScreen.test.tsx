@@ -633,11 +633,19 @@ describe('at a large system text size', () => {
 });
 
 describe('short sections fade in', () => {
-  /** The opacity a text is drawn with: that of all the boxes around it together. */
+  /**
+   * The opacity a text is drawn with inside the list: that of all the list's boxes around it
+   * together. The screens around the list are left out (on Android the stack card comes in with
+   * a fade of its own, which the test renderer's animations never finish).
+   */
   function opacityOf(text: string | ReactTestInstance): number {
     let shown = 1;
     const start = typeof text === 'string' ? screen.getByText(text) : text;
-    for (let node: ReactTestInstance | null = start; node; node = node.parent) {
+    for (
+      let node: ReactTestInstance | null = start;
+      node && node.type !== FlashList;
+      node = node.parent
+    ) {
       const opacity = StyleSheet.flatten(node.props.style)?.opacity;
       if (typeof node.type === 'string' && typeof opacity === 'number') shown *= opacity;
     }
