@@ -1,5 +1,14 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// The recycling list measures its views, which the test renderer does not lay out: a list 400
+// wide and 900 high whose rows measure 100 high, as in the library's own jest set-up (whose other
+// half swaps the list for an export that this version no longer has).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+}));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -19,12 +28,13 @@ jest.mock('@dr.pogodin/react-native-static-server', () =>
 );
 
 // Known noise under the test renderer: the navigation library's stack cards update after their
-// animation timers, lists mount their next rows after a batching timer, the navigation library
+// animation timers, lists mount their next rows after a batching timer (the recycling list lays
+// its rows out again after each commit, also after one that a reply caused), the navigation library
 // still imports React Native's deprecated InteractionManager, and it warns about the route
 // names that the app nests on purpose ("Auth" in "Auth", "Classes" in "Classes").
 const LIBRARY_NOISE = [
   /InteractionManager has been deprecated/,
-  /^An update to (CardA11yWrapper|StackView|CardContainer|VirtualizedList) inside a test was not wrapped in act/,
+  /^An update to (CardA11yWrapper|StackView|CardContainer|VirtualizedList|ForwardRef\(FlashList\)) inside a test was not wrapped in act/,
   /^Found screens with the same name nested inside one another/,
 ];
 // On Android a stack card's transition also reads whether the card is closing, so the card's

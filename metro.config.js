@@ -19,4 +19,16 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_NOTEPAD_ORIGIN ?? '',
 ].join('|');
 
+// Nothing in the browser preview animates with react-native-reanimated, but
+// react-native-gesture-handler asks for it in an optional `require`, which would pull all of it
+// (and react-native-worklets under it) into the web bundle: a quarter of the web JS. On the web
+// both resolve to an empty module; gesture-handler then takes it for missing and goes without.
+// The phone bundles keep them.
+const EMPTY_ON_WEB = /^react-native-(reanimated|worklets)(\/.*)?$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && EMPTY_ON_WEB.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -15,7 +15,7 @@ const IDLE_MS = 10_000;
 /** A scroll that takes longer than this is cut short (and said so). */
 const SCROLL_LIMIT_MS = 120_000;
 
-const classes = (n: number) =>
+export const classes = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     title: `Class ${i + 1}`,

@@ -1,55 +1,86 @@
-// The preview's cold start with a stored session: how long until "LOADING..." shows, how long
-// until "My Classes", and the exact requests the platform receives (the current user, then
-// the class list, each once).
+// The preview's cold start with a stored session, at a 4x CPU slowdown and unthrottled: how long
+// from navigation until "LOADING..." shows and until "My Classes", beside the cold start of the
+// blank app with the same libraries and of the truly blank app (blankApps.ts; their web exports,
+// served the same way, until their text shows). Medians of 7 loads each, in turns. The app must
+// ask the platform exactly for the current user, then the class list, each once per load.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { BLANK_TEXT, exportOf } from './blankApps';
+import { CPU_SLOWDOWN, median, ms, slowSession } from './measure';
 import { withPreview } from './preview';
 
-const RUNS = 5;
+const RUNS = 7;
+const EXPECTED = ['GET /v1/users/current', 'GET /v1/classes/'];
+const TARGETS = ['app', 'blank', 'bare'] as const;
+type Target = (typeof TARGETS)[number];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+/** Notes, in the page, when each of `texts` first shows, as the page draws. */
+async function watchTexts(context: BrowserContext, texts: string[]) {
+  await context.addInitScript((wanted) => {
+    if (window.top !== window) return;
+    const seen: Record<string, number> = {};
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      const text = document.body?.innerText ?? '';
+      for (const one of wanted) {
+        if (seen[one] === undefined && text.includes(one)) seen[one] = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+}
+
+const seenIn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
 
 export async function run(): Promise<string[]> {
-  const toLoading: number[] = [];
-  const toClasses: number[] = [];
-  let requests: string[] = [];
+  const blanks = { blank: exportOf('blank', 'web').dir, bare: exportOf('bare', 'web').dir };
+  const times = new Map<string, number[]>();
+  const push = (key: string, value: number) => times.set(key, [...(times.get(key) ?? []), value]);
   await withPreview(async (preview) => {
     for (let i = 0; i < RUNS; i++) {
-      preview.platform.clearRecorded();
-      const context = await preview.signedInContext();
-      // Notes when each text first shows, as the page draws.
-      await context.addInitScript(() => {
-        if (window.top !== window) return;
-        const seen: Record<string, number> = {};
-        (window as unknown as { seen: typeof seen }).seen = seen;
-        new MutationObserver(() => {
-          const text = document.body?.innerText ?? '';
-          for (const wanted of ['LOADING...', 'My Classes']) {
-            if (seen[wanted] === undefined && text.includes(wanted))
-              seen[wanted] = performance.now();
-          }
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      });
-      const page = await context.newPage();
-      await page.goto(preview.webUrl);
-      await page.getByText('My Classes').waitFor();
-      const seen = await page.evaluate(
-        () => (window as unknown as { seen: Record<string, number> }).seen,
-      );
-      toLoading.push(seen['LOADING...']);
-      toClasses.push(seen['My Classes']);
-      requests = preview.platform.recorded
-        .filter((r) => r.method !== 'OPTIONS')
-        .map((r) => `${r.method} ${r.url}`);
-      await context.close();
+      for (const slowdown of [CPU_SLOWDOWN, 1]) {
+        for (const target of TARGETS) {
+          preview.platform.clearRecorded();
+          const app = target === 'app';
+          const context = app
+            ? await preview.signedInContext()
+            : await preview.browser.newContext({ viewport: { width: 390, height: 844 } });
+          await watchTexts(context, app ? ['LOADING...', 'My Classes'] : [BLANK_TEXT]);
+          const page = slowdown === 1 ? await context.newPage() : (await slowSession(context)).page;
+          await page.goto(app ? preview.webUrl : preview.otherUrls[target]);
+          await page.getByText(app ? 'My Classes' : BLANK_TEXT).waitFor({ timeout: 60_000 });
+          const seen = await seenIn(page);
+          if (app) {
+            push(`${slowdown} loading`, seen['LOADING...']);
+            push(`${slowdown} app`, seen['My Classes']);
+            const requests = preview.platform.recorded
+              .filter((r) => r.method !== 'OPTIONS')
+              .map((r) => `${r.method} ${r.url}`);
+            if (JSON.stringify(requests) !== JSON.stringify(EXPECTED))
+              throw new Error(
+                `the cold start asked ${JSON.stringify(requests)}, not ${JSON.stringify(EXPECTED)}`,
+              );
+          } else push(`${slowdown} ${target}`, seen[BLANK_TEXT]);
+          await context.close();
+        }
+      }
     }
-  });
-  const expected = ['GET /v1/users/current', 'GET /v1/classes/'];
-  if (JSON.stringify(requests) !== JSON.stringify(expected)) {
-    throw new Error(
-      `the cold start asked ${JSON.stringify(requests)}, not ${JSON.stringify(expected)}`,
+  }, blanks);
+  const mid = (key: string) => median(times.get(key)!);
+  const line = (slowdown: number) => {
+    const at = (target: Target) => mid(`${slowdown} ${target}`);
+    const label = slowdown === 1 ? 'unthrottled' : `${slowdown}x slowdown`;
+    return (
+      `  ${label}: "LOADING..." after ${ms(mid(`${slowdown} loading`))}, "My Classes" after ` +
+      `${ms(at('app'))}; the blank app with the same libraries ${ms(at('blank'))}, the truly ` +
+      `blank app ${ms(at('bare'))}; app / blank x${(at('app') / at('blank')).toFixed(2)}, ` +
+      `app / truly blank x${(at('app') / at('bare')).toFixed(2)}`
     );
-  }
+  };
   return [
-    `cold start with a stored session (median of ${RUNS}): "LOADING..." after ${median(toLoading).toFixed(0)} ms, ` +
-      `"My Classes" after ${median(toClasses).toFixed(0)} ms; requests: ${requests.join(', ')}`,
+    `cold start with a stored session (medians of ${RUNS}, from navigation; requests each time: ` +
+      `${EXPECTED.join(', ')}):`,
+    line(CPU_SLOWDOWN),
+    line(1),
   ];
 }

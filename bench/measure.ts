@@ -1,6 +1,6 @@
 // Helpers shared by the list benchmarks: a phone-sized page at a 4x CPU slowdown (about a
 // mid-range phone), platform replies answered at once from generated data, and medians.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** How much slower than this machine the page's main thread runs. */
 export const CPU_SLOWDOWN = 4;
@@ -13,15 +13,46 @@ export const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** A new page of `context` whose CPU runs `CPU_SLOWDOWN` times slower. */
-export async function slowPage(context: BrowserContext): Promise<Page> {
+/**
+ * A new page of `context` whose CPU runs `CPU_SLOWDOWN` times slower, and the DevTools session
+ * that slows it (for figures such as its main thread's busy time).
+ */
+export async function slowSession(
+  context: BrowserContext,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   // tsx names the functions it compiles through a helper of its own, which a function handed to
   // the page must find there too.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
+}
+
+/** A new page of `context` whose CPU runs `CPU_SLOWDOWN` times slower. */
+export async function slowPage(context: BrowserContext): Promise<Page> {
+  return (await slowSession(context)).page;
+}
+
+/**
+ * The seconds the page's main thread has spent so far running tasks (DevTools' TaskDuration),
+ * running scripts (ScriptDuration), and working out style and layout (RecalcStyleDuration and
+ * LayoutDuration).
+ */
+export async function mainThreadSeconds(
+  cdp: CDPSession,
+): Promise<{ task: number; script: number; layout: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => {
+    const metric = metrics.find((m) => m.name === name);
+    if (!metric) throw new Error(`the page reports no ${name}`);
+    return metric.value;
+  };
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('RecalcStyleDuration') + value('LayoutDuration'),
+  };
 }
 
 /**

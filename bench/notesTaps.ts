@@ -21,18 +21,18 @@ interface Case {
   arrange(page: Page, sections: number, children: number): Promise<void>;
 }
 
-const sectionTitle = (i: number) => `Section ${i + 1}`;
+export const sectionTitle = (i: number) => `Section ${i + 1}`;
 /** The first child's title is the one looked for: no other title starts with it. */
-const childTitle = (section: number, j: number) =>
+export const childTitle = (section: number, j: number) =>
   j === 0 ? `First child of ${section}` : `Child ${j + 1} of ${section}`;
 
-const sectionsOf = (n: number, first = 1000) =>
+export const sectionsOf = (n: number, first = 1000) =>
   Array.from({ length: n }, (_, i) => ({
     id: first + i,
     title: sectionTitle(i),
     notes_qty: 3,
   }));
-const notesOf = (section: number, n: number) =>
+export const notesOf = (section: number, n: number) =>
   Array.from({ length: n }, (_, j) => ({
     id: section * 10_000 + j,
     title: childTitle(section, j),

@@ -7,6 +7,8 @@ import * as editorSpelling from './editorSpelling';
 import * as editorStart from './editorStart';
 import * as editorTyping from './editorTyping';
 import * as emailCheck from './emailCheck';
+import * as listLook from './listLook';
+import * as listScroll from './listScroll';
 import * as notesTaps from './notesTaps';
 import * as serverThroughput from './serverThroughput';
 
@@ -18,6 +20,8 @@ async function main() {
     coldStart,
     classesGrid,
     notesTaps,
+    listScroll,
+    listLook,
     editorStart,
     editorTyping,
     editorSpelling,

@@ -80,33 +80,6 @@ const ALLOWED: {
   },
 ];
 
-/**
- * TO REMOVE once the class grid's cards and the notes tab's rows hold large text (issue 24, in
- * the work on the lists): at large text only, what the walk finds on My Classes and on the
- * notes tab about the cards' and rows' own texts and touch areas. The texts the screens draw
- * around them (the title bar, the view switch, the filter dropdown) are not covered.
- */
-const AWAITING_LISTS_WORK: typeof ALLOWED = (
-  [
-    [/^my-classes/, /^(text|button) "(?!My Classes")/],
-    [/^class-notes/, /^(text|button) "(?!(Folders|Syllabus|All Notes|My Notes|Shared Notes)")/],
-  ] as const
-).flatMap(([screen, control]) =>
-  (['cut', 'overlap', 'size'] as const).map((check) => ({
-    screen,
-    check,
-    control,
-    viewport: / text [\d.]+x$/,
-    detail:
-      check === 'size'
-        ? /^part of its \d+x\d+ touch area goes to /
-        : check === 'cut'
-          ? /^(runs out of|is cut off at)/
-          : undefined,
-    reason: "the grid's cards and the notes tab's rows at large text: the lists work (issue 24)",
-  })),
-);
-
 /** The smallest touch area, in CSS px, each way. */
 export const MIN_TOUCH = 44;
 
@@ -1067,7 +1040,7 @@ export async function walkReach(page: Page, screen: string, fontScale = 1): Prom
 }
 
 const allowed = (finding: ReachFinding) =>
-  [...ALLOWED, ...AWAITING_LISTS_WORK].some(
+  ALLOWED.some(
     (entry) =>
       entry.check === finding.check &&
       entry.screen.test(finding.screen) &&

@@ -208,9 +208,10 @@ export function buildStyles(colors: Palette) {
       paddingHorizontal: 10,
       marginBottom: 2,
     },
+    // Minimum sizes where text is inside: a phone set to large text multiplies every font size.
     noteTotalIndicator: {
       minWidth: 30,
-      height: 24,
+      minHeight: 24,
       borderRadius: 12,
       paddingHorizontal: 8,
       backgroundColor: colors.bgBlue,
@@ -438,18 +439,23 @@ export function buildWindowStyles(colors: Palette, window: WindowSize) {
       paddingBottom: 15,
       ...shadow,
     },
+    // At least 160 high, taller when a larger text size needs it. A title on two lines fills
+    // 160 to within 3 of the bottom at the default size: the space below is that small so that
+    // such a card stays 160 high.
     classListContainer: {
       width: width / 2 - 20,
-      height: 160,
+      minHeight: 160,
       backgroundColor: colors.white80,
       borderRadius: 8,
       margin: 5,
-      padding: 10,
+      paddingTop: 10,
+      paddingHorizontal: 10,
+      paddingBottom: 3,
       ...shadow,
     },
     classJoinButton: {
       width: width / 2 - 20,
-      height: 160,
+      minHeight: 160,
       borderRadius: 8,
       margin: 5,
       borderWidth: 2,

@@ -100,18 +100,53 @@ describe('flavour selection', () => {
       }
     }
 
+    type Resolve = (context: unknown, moduleName: string, platform: string | null) => unknown;
+
     function metroWith(env: Record<string, string | undefined>) {
       setEnv(env);
-      let config: { cacheVersion: string } | undefined;
+      let config: { cacheVersion: string; resolver: { resolveRequest: Resolve } } | undefined;
       jest.isolateModules(() => {
         // Expo's own Metro defaults are not needed here (nor loadable under the app's test setup).
         jest.doMock('expo/metro-config', () => ({
-          getDefaultConfig: () => ({ cacheVersion: 'expo' }),
+          getDefaultConfig: () => ({ cacheVersion: 'expo', resolver: {} }),
         }));
         config = require('../metro.config');
       });
-      return { inlined: process.env.EXPO_PUBLIC_FLAVOR, cacheVersion: config!.cacheVersion };
+      return {
+        inlined: process.env.EXPO_PUBLIC_FLAVOR,
+        cacheVersion: config!.cacheVersion,
+        resolve: config!.resolver.resolveRequest,
+      };
     }
+
+    test.each([
+      ['react-native-reanimated', 'web', 'empty'],
+      ['react-native-worklets', 'web', 'empty'],
+      ['react-native-reanimated/src/index', 'web', 'empty'],
+      ['react-native-reanimated', 'android', 'file'],
+      ['react-native-worklets', 'ios', 'file'],
+      ['react-native-gesture-handler', 'web', 'file'],
+      ['react-native-reanimated-carousel', 'web', 'file'],
+      ['./react-native-reanimated', 'web', 'file'],
+    ])('%s on %s resolves to: %s', (moduleName, platform, kind) => {
+      const { resolve } = metroWith({});
+      const passedOn: unknown[] = [];
+      // Metro's own resolution, which every other request is handed to.
+      const context = {
+        resolveRequest: (_context: unknown, name: string, on: string | null) => {
+          passedOn.push([name, on]);
+          return { type: 'sourceFile', filePath: `/${on}/${name}.js` };
+        },
+      };
+      const resolved = resolve(context, moduleName, platform);
+      if (kind === 'empty') {
+        expect(resolved).toEqual({ type: 'empty' });
+        expect(passedOn).toEqual([]);
+      } else {
+        expect(resolved).toEqual({ type: 'sourceFile', filePath: `/${platform}/${moduleName}.js` });
+        expect(passedOn).toEqual([[moduleName, platform]]);
+      }
+    });
 
     test.each([
       [{ FLAVOR: 'ravu', EXPO_PUBLIC_FLAVOR: undefined }, 'ravu'],

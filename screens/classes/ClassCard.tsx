@@ -11,6 +11,8 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   teacher: { marginLeft: 5 },
   membersIcon: { marginRight: 5 },
+  // Wraps inside the card rather than run past its edge at a large text size.
+  members: { flexShrink: 1 },
   joinText: { flex: 0 },
 });
 
@@ -80,7 +82,9 @@ export const ClassCard = memo(function ClassCard({
       </View>
       <View style={local.row}>
         <Picture source={require('../../img/icon-members.png')} style={local.membersIcon} />
-        <Text style={Styles.classListMembers}>{`${members_count ?? ''} Members`}</Text>
+        <Text style={[Styles.classListMembers, local.members]}>
+          {`${members_count ?? ''} Members`}
+        </Text>
       </View>
     </TouchableOpacity>
   );

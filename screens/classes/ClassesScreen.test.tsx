@@ -1,15 +1,17 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, deferred, press, resetSession, settle, type } from '../../test/helpers';
 import { pinnedScrollContents } from '../../test/layout';
+import { setFontScale, textTraps } from '../../test/textFit';
 import { installFakePlatform } from '../../test/platformFetch';
 import { RELOAD_FAILED, UNREACHABLE, UNREADABLE } from '../../test/texts';
 import { Colors } from '../../theme/Colors';
 import { RELOAD_NOTICE_MS } from '../../app/useScreenLoad';
 import { ClassesScreen } from './ClassesScreen';
-import { CLASSES, art, maths, renderClassesStack } from './testing';
+import { CLASSES, art, maths, placeInList, renderClassesStack } from './testing';
 
 let lines: unknown[][];
 
@@ -27,18 +29,17 @@ function cardName(card: ReactTestInstance): string {
   return texts.length ? [texts[0].props.children].flat().join('') : '';
 }
 
-/** The grid's rows, each as the names of its cards from left to right. */
+/** The grid's rows from the top, each as the names of its cards from left to right. */
 function gridRows(): string[][] {
-  const list = screen.UNSAFE_getByType(FlatList);
-  const rows = list.findAll((node) => {
-    const style = StyleSheet.flatten(node.props.style);
-    return (
-      typeof node.type === 'string' &&
-      style?.flexDirection === 'row' &&
-      style?.alignItems === 'flex-start'
-    );
-  });
-  return rows.map((row) => within(row).getAllByRole('button').map(cardName));
+  const list = screen.UNSAFE_getByType(FlashList);
+  const rows = new Map<number, { left: number; name: string }[]>();
+  for (const card of within(list).getAllByRole('button')) {
+    const { top, left } = placeInList(card);
+    rows.set(top, [...(rows.get(top) ?? []), { left, name: cardName(card) }]);
+  }
+  return [...rows]
+    .sort(([a], [b]) => a - b)
+    .map(([, cards]) => cards.sort((a, b) => a.left - b.left).map((c) => c.name));
 }
 
 describe('My Classes', () => {
@@ -178,7 +179,7 @@ describe('My Classes', () => {
     installFakePlatform().on('GET', CLASSES, { items: [maths] });
     renderClassesStack();
     await screen.findByText('Mathematics 1L');
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(FlashList);
     const unbounded: string[] = [];
     for (
       let node: ReactTestInstance | null = list;
@@ -191,24 +192,6 @@ describe('My Classes', () => {
         unbounded.push(`${String(node.type)} ${JSON.stringify(style)}`);
     }
     expect(unbounded).toEqual([]);
-  });
-
-  it('tells the list where each row lies: as tall as a card and its margins', async () => {
-    installFakePlatform().on('GET', CLASSES, {
-      items: Array.from({ length: 5 }, (_, i) => classRecord(i + 1)),
-    });
-    renderClassesStack();
-    await screen.findByText('Class 5');
-    const list = screen.UNSAFE_getByType(FlatList);
-    const heights = [/^Class 1/, /^Join class/].map((name) => {
-      const card = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
-      return card.height + (card.marginTop ?? card.marginVertical ?? card.margin) * 2;
-    });
-    expect(heights[1]).toBe(heights[0]);
-    const top = StyleSheet.flatten(list.props.contentContainerStyle).paddingVertical;
-    expect([0, 1, 2].map((row) => list.props.getItemLayout(list.props.data, row))).toEqual(
-      [0, 1, 2].map((row) => ({ index: row, length: heights[0], offset: top + row * heights[0] })),
-    );
   });
 
   it('mounts only the first rows of a long list', async () => {
@@ -231,11 +214,48 @@ describe('My Classes', () => {
     }));
     renderClassesStack();
     await screen.findByText('Mathematics 1L');
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.onRefresh());
     expect(await screen.findByText('Art')).toBeOnTheScreen();
     expect(platform.calls.map((c) => c.url.endsWith(CLASSES))).toEqual([true, true]);
     expect(screen.queryByText('LOADING...')).toBeNull();
   });
+});
+
+describe('at a large system text size', () => {
+  const LONG = 'Advanced Placement Environmental Science and Sustainability Studies';
+  const WIDE = 'Professor Anastasia Wolfeschlegelsteinhausen-Bergerdorff';
+
+  test.each([1, 1.3, 2])(
+    'at text size %d the cards only have a minimum height, and every text wraps inside or ends in an ellipsis',
+    async (fontScale) => {
+      const restore = setFontScale(fontScale);
+      try {
+        installFakePlatform().on('GET', CLASSES, {
+          items: [
+            {
+              ...maths,
+              title: LONG,
+              author: WIDE,
+              subject_title: `${LONG} II`,
+              members_count: 1234,
+            },
+          ],
+        });
+        renderClassesStack();
+        await screen.findByText(LONG);
+        for (const name of [new RegExp(`^${LONG}`), /^Join class \+$/]) {
+          const card = screen.getByRole('button', { name });
+          const style = StyleSheet.flatten(card.props.style);
+          expect(style).toMatchObject({ minHeight: 160 });
+          expect(style.height).toBeUndefined();
+          expect(textTraps(card)).toEqual([]);
+        }
+        expect(screen.getByText('1234 Members')).toBeOnTheScreen();
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('joining a class', () => {
@@ -385,7 +405,7 @@ describe('a reload that failed', () => {
     );
     renderClassesStack();
     await screen.findByText('Mathematics 1L');
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.onRefresh());
     return platform;
   }
 
@@ -418,7 +438,7 @@ describe('a reload that failed', () => {
     expect(await screen.findByText(RELOAD_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('Art')).toBeNull();
     installFakePlatform().on('GET', CLASSES, { items: [maths, art] });
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(FlashList).props.onRefresh());
     expect(await screen.findByText('Art')).toBeOnTheScreen();
     expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
   });

@@ -1,14 +1,6 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClassesScreenProps } from '../../app/navigationTypes';
 import { useScreenLoad } from '../../app/useScreenLoad';
@@ -16,7 +8,7 @@ import { Api } from '../../services/Api';
 import { log } from '../../services/log';
 import { type ClassItem, Replies } from '../../services/reply';
 import { EmptyNotice } from '../../theme/EmptyNotice';
-import { Styles, useWindowStyles } from '../../theme/Styles';
+import { Styles } from '../../theme/Styles';
 import { ClassCard } from './ClassCard';
 import { Loading, ReloadNotice } from './Loading';
 
@@ -41,51 +33,32 @@ export function cellsOf(classes: readonly ClassItem[]): Cell[] {
   return [...cells, { key: JOIN_KEY }];
 }
 
-const GRID_PADDING = 5;
-
 const local = StyleSheet.create({
   page: { padding: 0 },
-  // Bounded by the screen, so that the list knows its window and mounts only what is near it.
   // Above the grid, which the reload notice hanging from the bar lies over.
   titleBar: { zIndex: 1 },
+  // Bounded by the screen, so that the list knows its window and draws only what is near it.
   grid: { alignSelf: 'stretch', flex: 1 },
-  gridContent: { paddingHorizontal: 10, paddingVertical: GRID_PADDING },
-  row: { alignItems: 'flex-start' },
+  gridContent: { paddingHorizontal: 10, paddingVertical: 5 },
 });
 
-/** The height a card takes in its row: its own and its margins above and below. */
-function heightInRow(style: ViewStyle): number {
-  const {
-    height,
-    margin = 0,
-    marginVertical = margin,
-    marginTop = marginVertical,
-    marginBottom = marginVertical,
-  } = StyleSheet.flatten(style);
-  return Number(height) + Number(marginTop) + Number(marginBottom);
-}
+// Points drawn beyond the window above and below: a hard fling at a slow phone's frame rate
+// moves a window or more a frame.
+const DRAW_DISTANCE = 1500;
 
 const keyOf = (cell: Cell) => cell.key;
+// The join card is drawn apart: the list reuses a card's view only for another class.
+const kindOf = (cell: Cell) => (cell.item === undefined ? 'join' : 'class');
 
 /** Under the join card of a student who has no class yet. */
 const NO_CLASSES = <EmptyNotice text="Your teacher gives you a class code: join with it here." />;
 
 /**
- * A row of the grid as the list wraps it, without the size watch that the list puts on every
- * row: the list is told where each row lies, and in the browser preview a watched row costs a
- * measurement of the page each time one mounts.
+ * My Classes: the student's classes as cards in two columns, ending with the join card, on a
+ * recycling list: it measures the cards once drawn (their text may take more room at a large
+ * text size), places each row under the tallest card of the row above, and reuses the views of
+ * cards scrolled away for the cards that come into view.
  */
-function PlacedRow({ onLayout: _measured, ...props }: ViewProps) {
-  return <View {...props} />;
-}
-
-// Rows a window of any phone's height holds, drawn before the list has measured itself; the
-// list then keeps two windows' worth of rows above and below the one in view.
-const FIRST_ROWS = 6;
-const ROWS_PER_BATCH = 2;
-const WINDOWS_KEPT = 5;
-
-/** My Classes: the student's classes as cards in two columns, ending with the join card. */
 export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes'>) {
   const [classes, setClasses] = useState<ClassItem[]>([]);
   const { loading, reload, refreshing, refresh, failed, retry, retrying, reloadFailed } =
@@ -106,22 +79,6 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
   }, [refreshData, navigation, reload]);
 
   const cells = useMemo(() => cellsOf(classes), [classes]);
-
-  // Every card has the same fixed height, so the list is told where each row lies rather than
-  // measuring rows as they mount.
-  const windowStyles = useWindowStyles();
-  const rowHeight = Math.max(
-    heightInRow(windowStyles.classListContainer),
-    heightInRow(windowStyles.classJoinButton),
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<Cell> | null | undefined, row: number) => ({
-      length: rowHeight,
-      offset: GRID_PADDING + rowHeight * row,
-      index: row,
-    }),
-    [rowHeight],
-  );
 
   const openClass = useCallback(
     (classId: ClassItem['id'], classTitle: string) =>
@@ -161,20 +118,14 @@ export function ClassesScreen({ navigation, route }: ClassesScreenProps<'Classes
         {/* Laid over the grid's top: the grid stays where it is when the notice goes. */}
         <ReloadNotice shown={reloadFailed} over />
       </View>
-      <FlatList
+      <FlashList
         style={local.grid}
         contentContainerStyle={local.gridContent}
-        columnWrapperStyle={local.row}
         data={cells}
         numColumns={2}
+        drawDistance={DRAW_DISTANCE}
         keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={Platform.OS === 'web' ? PlacedRow : undefined}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={WINDOWS_KEPT}
-        // Rows out of view leave the native view tree; the browser has no such thing.
-        removeClippedSubviews={Platform.OS !== 'web'}
+        getItemType={kindOf}
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderCell}

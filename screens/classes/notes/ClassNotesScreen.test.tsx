@@ -1,10 +1,13 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureConsole, deferred, press, resetSession } from '../../../test/helpers';
 import { pinnedScrollContents } from '../../../test/layout';
+import { setFontScale, textTraps } from '../../../test/textFit';
 import { type FakePlatform, installFakePlatform } from '../../../test/platformFetch';
-import { CLASSES, maths, renderClassesStack } from '../testing';
+import { CLASSES, maths, placeInList, renderClassesStack } from '../testing';
 import { getIconSource } from './NoteTypeIcons';
 import * as SectionHeaderModule from './SectionHeader';
 import { RELOAD_FAILED, SECTION_UNREACHABLE, UNREACHABLE } from '../../../test/texts';
@@ -129,6 +132,8 @@ describe('folders', () => {
         params: { classId: 1, noteId: 2 },
       }),
     );
+    // Unlike the syllabus's, the folder view's note tap writes nothing to the console.
+    expect(lines).not.toContainEqual([2]);
   });
 
   it('a folder whose notes come back empty cannot open', async () => {
@@ -464,7 +469,11 @@ describe('long lists and long titles', () => {
 
   /** The texts of these titles, in the order the tab shows them from top to bottom. */
   const shownInOrder = (titles: RegExp) =>
-    screen.getAllByText(titles).map((text) => [text.props.children].flat().join(''));
+    screen
+      .getAllByText(titles)
+      .map((text) => ({ top: placeInList(text).top, text: [text.props.children].flat().join('') }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ text }) => text);
 
   it('draws the notes of an open folder under its header, before the next folder', async () => {
     await openNotes(() => {});
@@ -503,7 +512,7 @@ describe('long lists and long titles', () => {
   it('the view switch and the filter row head the list of sections, scrolled with it', async () => {
     await openNotes(() => {});
     const list = screen
-      .UNSAFE_getAllByType(FlatList)
+      .UNSAFE_getAllByType(FlashList)
       .find((candidate) => within(candidate).queryByText('Algebra'))!;
     expect(within(list).getByRole('button', { name: 'Folders' })).toBeOnTheScreen();
     expect(within(list).getByHintText('Chooses which notes show')).toBeOnTheScreen();
@@ -580,6 +589,112 @@ describe('long lists and long titles', () => {
     const noteTitle = await screen.findByText(`${ADDRESS}?v=2`);
     expect(noteTitle).toHaveProp('numberOfLines', 2);
     expect(StyleSheet.flatten(noteTitle.props.style)).toMatchObject({ minWidth: 0, flex: 1 });
+  });
+});
+
+describe('at a large system text size', () => {
+  const LONG = 'Advanced Placement Environmental Science and Sustainability Studies';
+
+  test.each([1, 1.3, 2])(
+    'at text size %d folder headers and note rows only have minimum heights, and their texts wrap or end in an ellipsis',
+    async (fontScale) => {
+      const restore = setFontScale(fontScale);
+      try {
+        await openNotes((p) => {
+          p.on('GET', FOLDERS(), { folders: [folder(11, LONG, 1234)] });
+          p.on('GET', '/classes/1/folders/11/notes?filter=all', {
+            items: [{ id: 1, title: LONG, author: `${LONG} ${LONG}` }],
+          });
+        });
+        fireEvent.press(header(LONG).button);
+        await waitFor(() => expect(screen.getAllByText(LONG)).toHaveLength(2));
+        const cards = screen
+          .getAllByRole('button')
+          .filter((button) => within(button).queryAllByText(LONG).length > 0);
+        expect(cards).toHaveLength(2);
+        for (const card of cards) {
+          const [box] = card.findAll(
+            (n) =>
+              typeof n.type === 'string' &&
+              StyleSheet.flatten(n.props.style)?.minHeight !== undefined,
+          );
+          expect(StyleSheet.flatten(box.props.style).minHeight).toBeGreaterThanOrEqual(50);
+          expect(textTraps(card)).toEqual([]);
+        }
+        // The count's badge grows with its number.
+        let badge = screen.getByText('1234').parent!;
+        while (typeof badge.type !== 'string') badge = badge.parent!;
+        expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ minHeight: 24 });
+      } finally {
+        restore();
+      }
+    },
+  );
+});
+
+describe('short sections fade in', () => {
+  /**
+   * The opacity a text is drawn with inside the list: that of all the list's boxes around it
+   * together. The screens around the list are left out (on Android the stack card comes in with
+   * a fade of its own, which the test renderer's animations never finish).
+   */
+  function opacityOf(text: string | ReactTestInstance): number {
+    let shown = 1;
+    const start = typeof text === 'string' ? screen.getByText(text) : text;
+    for (
+      let node: ReactTestInstance | null = start;
+      node && node.type !== FlashList;
+      node = node.parent
+    ) {
+      const opacity = StyleSheet.flatten(node.props.style)?.opacity;
+      if (typeof node.type === 'string' && typeof opacity === 'number') shown *= opacity;
+    }
+    return shown;
+  }
+
+  /** Lets the platform's reply, already given, reach the screen, with no time passing. */
+  const replies = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+
+  it("each opening of a short folder fades its notes in, and a long folder's show at once, in whichever rows the list reuses", async () => {
+    const long = Array.from({ length: 21 }, (_, i) => note(100 + i, `Note ${i}`));
+    await openNotes((p) => p.on('GET', '/classes/1/folders/13/notes?filter=all', { items: long }));
+    jest.useFakeTimers();
+    try {
+      // Each folder closes the one before, whose rows the list takes back for the next.
+      for (const [folderTitle, noteTitle, fades] of [
+        ['Algebra', 'Linear equations', true],
+        ['Geometry', 'Angles', true],
+        ['Empty folder', 'Note 0', false],
+        ['Algebra', 'Quadratics', true],
+      ] as const) {
+        fireEvent.press(header(folderTitle).button);
+        await replies();
+        if (fades) expect(opacityOf(noteTitle)).toBeLessThan(0.5);
+        else for (const row of screen.getAllByText(/^Note \d+$/)) expect(opacityOf(row)).toBe(1);
+        act(() => jest.advanceTimersByTime(300));
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a folder of more than 20 notes shows them at once', async () => {
+    await openNotes((p) =>
+      p.on('GET', '/classes/1/folders/11/notes?filter=all', {
+        items: Array.from({ length: 21 }, (_, i) => note(100 + i, `Note ${i}`)),
+      }),
+    );
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(header('Algebra').button);
+      await replies();
+      expect(opacityOf('Note 0')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

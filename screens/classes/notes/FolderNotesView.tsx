@@ -1,11 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
-
-import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Api } from '../../../services/Api';
-import { log } from '../../../services/log';
 import { listOrNone, type NoteItem, Replies, type SectionItem } from '../../../services/reply';
-import { appearingSince, type SectionRequest, type SectionRow, SectionRows } from './Sections';
-import { useSectionLoad } from './useSectionLoad';
+import { appearingSince, type SectionRow, SectionRows } from './Sections';
+import { type OpenedAt, useSectionsView } from './useSectionsView';
 import type { NotesViewProps } from './viewProps';
 
 interface Folders {
@@ -13,17 +9,13 @@ interface Folders {
   /** The notes last loaded for each folder, by its place in the list. */
   notes: Record<number, NoteItem[]>;
   open: number[];
-  /** When each folder last opened, by its place in the list. */
-  openedAt: Record<number, number>;
 }
-
-const EMPTY: Folders = { folders: [], notes: {}, open: [], openedAt: {} };
 
 /** A reply without a list means there are none. */
 const readFolders = listOrNone(Replies.folders, 'folders');
 
 /** Each folder's header, and under the open one its notes. */
-export function folderRows({ folders, notes, open, openedAt }: Folders): SectionRow[] {
+export function folderRows({ folders, notes, open }: Folders, openedAt: OpenedAt): SectionRow[] {
   const rows: SectionRow[] = [];
   folders.forEach((folder, index) => {
     const path = String(index);
@@ -31,7 +23,7 @@ export function folderRows({ folders, notes, open, openedAt }: Folders): Section
     rows.push({ kind: 'section', key: path, path, level: 'folder', section: folder, open: isOpen });
     const inside = isOpen ? notes[index] : undefined;
     if (!inside) return;
-    const appearing = appearingSince(inside.length, openedAt[index]);
+    const appearing = appearingSince(inside.length, openedAt[path]);
     inside.forEach((note, n) =>
       rows.push({ kind: 'note', key: `${path}#${n}`, note, first: n === 0, appearing }),
     );
@@ -44,68 +36,24 @@ export function folderRows({ folders, notes, open, openedAt }: Folders): Section
  * its newest reply applies); a folder's notes load when it is opened, all of them whatever the
  * filter, and open it only when there is at least one.
  */
-export function FolderNotesView({
-  classId,
-  subjectColor,
-  navigation,
-  filter,
-  header,
-}: NotesViewProps) {
-  const [state, setState] = useState<Folders>(EMPTY);
-  const { newList, openWith, loads } = useSectionLoad();
-
-  const load = useScreenLoad(
-    {
-      request: (signal) => Api.getClassStandardNotes(classId, filter, signal),
-      read: readFolders,
-      apply: (folders) => {
-        newList();
-        // A new list starts with every folder closed.
-        setState({ ...EMPTY, folders });
-      },
-      fail: (error) => log.value(error),
-    },
-    [filter],
-  );
-
-  const request = useCallback(
-    ({ path, section: folder, open }: SectionRequest) => {
-      if (!open) {
-        setState((current) => ({ ...current, open: [] }));
-        return;
-      }
+export function FolderNotesView(props: NotesViewProps) {
+  const { classId, filter } = props;
+  const rowsProps = useSectionsView<Folders, SectionItem[]>(props, {
+    request: (signal) => Api.getClassStandardNotes(classId, filter, signal),
+    read: readFolders,
+    // A new list starts with every folder closed.
+    tree: (folders) => ({ folders, notes: {}, open: [] }),
+    deps: [filter],
+    rows: folderRows,
+    tap: ({ path, section: folder, open }, { close, open: openWith }) => {
+      if (!open) return close((tree) => ({ ...tree, open: [] }));
       const index = Number(path);
       openWith(
-        path,
         (signal) => Api.getClassNotesInFolder(classId, folder.id, signal),
         Replies.notes,
-        (notes) =>
-          setState((current) => ({
-            ...current,
-            notes: { ...current.notes, [index]: notes },
-            open: [index],
-            openedAt: { ...current.openedAt, [index]: Date.now() },
-          })),
+        (tree, notes) => ({ ...tree, notes: { ...tree.notes, [index]: notes }, open: [index] }),
       );
     },
-    [classId, openWith],
-  );
-
-  const openNote = useCallback(
-    (note: NoteItem) => navigation.navigate('ClassNote', { classId, noteId: note.id }),
-    [navigation, classId],
-  );
-
-  const rows = useMemo(() => folderRows(state), [state]);
-  return (
-    <SectionRows
-      rows={rows}
-      load={load}
-      sectionLoads={loads}
-      header={header}
-      tint={subjectColor}
-      onRequest={request}
-      onPressNote={openNote}
-    />
-  );
+  });
+  return <SectionRows {...rowsProps} />;
 }

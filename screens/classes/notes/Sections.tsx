@@ -1,14 +1,6 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  type ListRenderItemInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableHighlight,
-  View,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ScreenLoadState } from '../../../app/useScreenLoad';
 import { FAILURE_TEXT, type FailureKind } from '../../../services/failure';
@@ -78,16 +70,38 @@ export function appearingSince(children: number, openedAt: number | undefined) {
   return children <= SHORT_SECTION ? openedAt : undefined;
 }
 
+interface Fade {
+  /** The row it is for. */
+  key: string;
+  /** Milliseconds of fading left. */
+  left: number;
+  opacity: Animated.Value;
+}
+
+/** The fade of the row `key` starting to show now, its section having opened at `since`. */
+function fadeFor(key: string, since: number | undefined): Fade {
+  const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
+  return { key, left, opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1) };
+}
+
 /**
- * Fades its content in when mounted within `APPEAR_MS` of `since` (when its section opened); a
- * row mounted later (the list scrolled back to it) shows at once.
+ * Fades its content in when it starts to show the row `rowKey` within `APPEAR_MS` of `since`
+ * (when its section opened); a row shown later (the list scrolled back to it) shows at once.
+ * The list reuses a row's view for another row as it scrolls: that starts it afresh too.
  */
-function Appear({ since, children }: { since: number | undefined; children: ReactElement }) {
-  // Taken once, as the row mounts: a later draw of the row must not fade it again.
-  const [fade] = useState(() => {
-    const left = since === undefined ? 0 : APPEAR_MS - (Date.now() - since);
-    return { left, opacity: new Animated.Value(left > 0 ? 1 - left / APPEAR_MS : 1) };
-  });
+function Appear({
+  rowKey,
+  since,
+  children,
+}: {
+  rowKey: string;
+  since: number | undefined;
+  children: ReactElement;
+}) {
+  // Taken once per row shown, as it starts to show: a later draw of the row must not fade it
+  // again.
+  const [fade, setFade] = useState(() => fadeFor(rowKey, since));
+  if (fade.key !== rowKey) setFade(fadeFor(rowKey, since));
   useEffect(() => {
     if (fade.left <= 0) return;
     const animation = Animated.timing(fade.opacity, {
@@ -121,7 +135,7 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
   onRequest: (request: SectionRequest) => void;
 }) {
   return (
-    <Appear since={appearing}>
+    <Appear rowKey={path} since={appearing}>
       <View>
         <TouchableHighlight
           accessibilityRole="button"
@@ -146,18 +160,20 @@ const SectionHeaderButton = memo(function SectionHeaderButton({
 });
 
 const SectionNoteRow = memo(function SectionNoteRow({
+  rowKey,
   note,
   first,
   appearing,
   onPressNote,
 }: {
+  rowKey: string;
   note: NoteItem;
   first: boolean;
   appearing?: number;
   onPressNote: (note: NoteItem) => void;
 }) {
   return (
-    <Appear since={appearing}>
+    <Appear rowKey={rowKey} since={appearing}>
       <View style={first ? local.firstNote : undefined}>
         <NoteRow note={note} onPress={() => onPressNote(note)} />
       </View>
@@ -166,14 +182,18 @@ const SectionNoteRow = memo(function SectionNoteRow({
 });
 
 const keyOf = (row: SectionRow) => row.key;
+// Headers and notes are drawn apart: the list reuses a view only for a row of its own kind.
+const kindOf = (row: SectionRow) => row.kind;
 const NO_ROWS: SectionRow[] = [];
 
 /**
- * Levels of collapsible sections as one virtualised list of rows: each open section's rows
- * follow its header, so a long folder's notes mount as they near the window like the rest. A
- * tap on a header opens or closes nothing by itself: it hands `onRequest` the section and the
- * state it asks for. Rows whose section, state and place are unchanged are not drawn again.
- * `header` scrolls with the rows; while `loading`, "LOADING..." stands under it alone.
+ * Levels of collapsible sections as one recycling list of rows: each open section's rows follow
+ * its header, so a long folder's notes are drawn as they near the window like the rest. The
+ * list measures each row once drawn (a title may wrap onto more lines, at any text size), and
+ * reuses the views of rows scrolled away for the rows that come into view. A tap on a header
+ * opens or closes nothing by itself: it hands `onRequest` the section and the state it asks
+ * for. Rows whose section, state and place are unchanged are not drawn again. `header` scrolls
+ * with the rows; while `loading`, "LOADING..." stands under it alone.
  */
 export function SectionRows({
   rows,
@@ -209,6 +229,7 @@ export function SectionRows({
         />
       ) : (
         <SectionNoteRow
+          rowKey={row.key}
           note={row.note}
           first={row.first}
           appearing={row.appearing}
@@ -236,7 +257,7 @@ export function SectionRows({
     empty = <EmptyNotice text="No notes yet" />;
   }
   return (
-    <FlatList
+    <FlashList
       style={local.list}
       contentContainerStyle={local.content}
       showsVerticalScrollIndicator
@@ -244,10 +265,8 @@ export function SectionRows({
       ListEmptyComponent={empty}
       data={loading ? NO_ROWS : rows}
       keyExtractor={keyOf}
+      getItemType={kindOf}
       renderItem={renderRow}
-      initialNumToRender={16}
-      maxToRenderPerBatch={10}
-      windowSize={3}
     />
   );
 }

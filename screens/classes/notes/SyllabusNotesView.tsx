@@ -1,17 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
-
-import { useScreenLoad } from '../../../app/useScreenLoad';
 import { Api } from '../../../services/Api';
 import { log } from '../../../services/log';
 import { listOrNone, type NoteItem, Replies, type SectionItem } from '../../../services/reply';
-import {
-  appearingSince,
-  type SectionLevel,
-  type SectionRequest,
-  type SectionRow,
-  SectionRows,
-} from './Sections';
-import { useSectionLoad } from './useSectionLoad';
+import { appearingSince, type SectionLevel, type SectionRow, SectionRows } from './Sections';
+import { type OpenedAt, useSectionsView } from './useSectionsView';
 import type { NotesViewProps } from './viewProps';
 
 /**
@@ -26,20 +17,7 @@ interface Syllabus {
   openModule: number[];
   openTopic: number[];
   openObjective: number[];
-  /** When each section last opened, by its place ("2", "2/0", "2/0/1"). */
-  openedAt: Record<string, number>;
 }
-
-const EMPTY: Syllabus = {
-  modules: [],
-  topics: {},
-  objectives: {},
-  notes: {},
-  openModule: [],
-  openTopic: [],
-  openObjective: [],
-  openedAt: {},
-};
 
 const has = (open: readonly number[], index: number) => open.includes(index);
 
@@ -50,7 +28,7 @@ const readModules = listOrNone(Replies.sections, 'items');
  * The open module's topics follow its header, the open topic's objectives follow the topic, and
  * the open objective's notes follow the objective.
  */
-function syllabusRows(tree: Syllabus): SectionRow[] {
+function syllabusRows(tree: Syllabus, openedAt: OpenedAt): SectionRow[] {
   const rows: SectionRow[] = [];
   /** Adds a level's headers, each followed by what opens under it. */
   const level = (
@@ -62,7 +40,7 @@ function syllabusRows(tree: Syllabus): SectionRow[] {
   ) => {
     if (!sections) return;
     const appearing =
-      parent === undefined ? undefined : appearingSince(sections.length, tree.openedAt[parent]);
+      parent === undefined ? undefined : appearingSince(sections.length, openedAt[parent]);
     sections.forEach((section, index) => {
       const path = parent === undefined ? String(index) : `${parent}/${index}`;
       const isOpen = has(open, index);
@@ -82,7 +60,7 @@ function syllabusRows(tree: Syllabus): SectionRow[] {
     level(tree.topics[m], 'topic', m, tree.openTopic, (mj) =>
       level(tree.objectives[mj], 'objective', mj, tree.openObjective, (mjk) => {
         const notes = tree.notes[mjk] ?? [];
-        const appearing = appearingSince(notes.length, tree.openedAt[mjk]);
+        const appearing = appearingSince(notes.length, openedAt[mjk]);
         notes.forEach((note, n) =>
           rows.push({ kind: 'note', key: `${mjk}#${n}`, note, first: n === 0, appearing }),
         );
@@ -99,47 +77,27 @@ function syllabusRows(tree: Syllabus): SectionRow[] {
  * section only while its parents are still open. Opening a section closes every open section
  * below its level.
  */
-export function SyllabusNotesView({
-  classId,
-  subjectColor,
-  navigation,
-  filter,
-  header,
-}: NotesViewProps) {
-  const [tree, setTree] = useState<Syllabus>(EMPTY);
-  const { newList, openWith, loads } = useSectionLoad();
-
-  const load = useScreenLoad(
-    {
-      request: (signal) => Api.getClassModules(classId, filter, signal),
-      read: readModules,
-      apply: (modules) => {
-        newList();
-        setTree({ ...EMPTY, modules });
-      },
-      fail: (error) => log.value(error),
-    },
-    [filter],
-  );
-
-  const request = useCallback(
-    ({ path, level, section, open }: SectionRequest) => {
-      /** Opens the section onto its children, through `open`, which may refuse (parents closed). */
-      const openInTree = <T,>(
-        request: (signal: AbortSignal) => Promise<unknown>,
-        read: (reply: unknown) => { items: T[] } | undefined,
-        open: (tree: Syllabus, children: T[]) => Syllabus,
-      ) =>
-        openWith(path, request, read, (children) =>
-          setTree((current) => {
-            const next = open(current, children);
-            return { ...next, openedAt: { ...next.openedAt, [path]: Date.now() } };
-          }),
-        );
+export function SyllabusNotesView(props: NotesViewProps) {
+  const { classId, filter } = props;
+  const rowsProps = useSectionsView<Syllabus, SectionItem[]>(props, {
+    request: (signal) => Api.getClassModules(classId, filter, signal),
+    read: readModules,
+    tree: (modules) => ({
+      modules,
+      topics: {},
+      objectives: {},
+      notes: {},
+      openModule: [],
+      openTopic: [],
+      openObjective: [],
+    }),
+    deps: [filter],
+    rows: syllabusRows,
+    tap: ({ path, level, section, open }, { close, open: openWith }) => {
       const [m, j, k] = path.split('/').map(Number);
       if (level === 'module') {
-        if (!open) return setTree((t) => ({ ...t, openModule: [] }));
-        openInTree(
+        if (!open) return close((t) => ({ ...t, openModule: [] }));
+        openWith(
           (signal) => Api.getClassTopics(classId, section.id, filter, signal),
           Replies.requiredSections,
           (t, topics) => ({
@@ -151,8 +109,8 @@ export function SyllabusNotesView({
           }),
         );
       } else if (level === 'topic') {
-        if (!open) return setTree((t) => ({ ...t, openTopic: [] }));
-        openInTree(
+        if (!open) return close((t) => ({ ...t, openTopic: [] }));
+        openWith(
           (signal) => Api.getClassObjectives(classId, section.id, filter, signal),
           Replies.requiredSections,
           (t, objectives) => ({
@@ -162,8 +120,8 @@ export function SyllabusNotesView({
           }),
         );
       } else {
-        if (!open) return setTree((t) => ({ ...t, openObjective: [] }));
-        openInTree(
+        if (!open) return close((t) => ({ ...t, openObjective: [] }));
+        openWith(
           (signal) => Api.getClassNotes(classId, section.id, signal),
           Replies.notes,
           (t, notes) => ({
@@ -174,27 +132,8 @@ export function SyllabusNotesView({
         );
       }
     },
-    [classId, filter, openWith],
-  );
-
-  const openNote = useCallback(
-    (note: NoteItem) => {
-      log.value(note.id);
-      navigation.navigate('ClassNote', { classId, noteId: note.id });
-    },
-    [navigation, classId],
-  );
-
-  const rows = useMemo(() => syllabusRows(tree), [tree]);
-  return (
-    <SectionRows
-      rows={rows}
-      load={load}
-      sectionLoads={loads}
-      header={header}
-      tint={subjectColor}
-      onRequest={request}
-      onPressNote={openNote}
-    />
-  );
+    // A note's id goes to the console as it opens.
+    onNote: (note: NoteItem) => log.value(note.id),
+  });
+  return <SectionRows {...rowsProps} />;
 }
