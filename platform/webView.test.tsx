@@ -254,26 +254,48 @@ describe("the library's own load check, given what the layer gives it", () => {
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 
-  it("loads the editor and the frames in its note, and never a blank page in the editor's place", () => {
-    const origin = 'http://127.0.0.1:39117';
-    const started = play({ source: { uri: `${origin}/` }, originWhitelist: [origin] }, [
-      { url: `${origin}/`, isTopFrame: true, navigationType: 'other' },
-      { url: 'about:srcdoc', isTopFrame: false, navigationType: 'other' },
-      { url: 'https://maps.example.org/embed', isTopFrame: false, navigationType: 'other' },
-      { url: 'about:blank', isTopFrame: true, navigationType: 'other' },
-      { url: 'about:srcdoc', isTopFrame: true, navigationType: 'other' },
-      { url: 'https://example.org/help', isTopFrame: true, navigationType: 'click' },
-    ]);
-    expect(started).toEqual([
-      [true, `${origin}/`],
-      [true, 'about:srcdoc'],
-      [true, 'https://maps.example.org/embed'],
-      [false, 'about:blank'],
-      [false, 'about:srcdoc'],
-      [false, 'https://example.org/help'],
-    ]);
-    expect(opened).not.toHaveBeenCalled();
-  });
+  // How each phone's library tells a load: iOS with its frame and its way, Android with the view's
+  // state and (through our patch of the library) its frame.
+  const requestOn: Record<'iOS' | 'Android', (url: string, top: boolean, way?: string) => object> =
+    {
+      iOS: (url: string, isTopFrame: boolean, navigationType = 'other') => ({
+        url,
+        isTopFrame,
+        navigationType,
+      }),
+      Android: (url: string, isTopFrame: boolean) => ({
+        url,
+        loading: true,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        isTopFrame,
+      }),
+    };
+  it.each(['iOS', 'Android'] as const)(
+    "loads the editor and the frames in its note, and never a blank page in the editor's place (%s's request)",
+    (shape) => {
+      const at = requestOn[shape];
+      const origin = 'http://127.0.0.1:39117';
+      const started = play({ source: { uri: `${origin}/` }, originWhitelist: [origin] }, [
+        at(`${origin}/`, true),
+        at('about:srcdoc', false),
+        at('https://maps.example.org/embed', false),
+        at('about:blank', true),
+        at('about:srcdoc', true),
+        at('https://example.org/help', true, 'click'),
+      ]);
+      expect(started).toEqual([
+        [true, `${origin}/`],
+        [true, 'about:srcdoc'],
+        [true, 'https://maps.example.org/embed'],
+        [false, 'about:blank'],
+        [false, 'about:srcdoc'],
+        [false, 'https://example.org/help'],
+      ]);
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('taps in the page, on the phone', () => {
@@ -305,8 +327,8 @@ describe('taps in the page, on the phone', () => {
     show();
     reportFromPage(view(), 'tap', 'https://example.org/lesson');
     expect(injectedScripts).toEqual([goTo('https://example.org/lesson')]);
-    // Android tells only the address.
-    expect(decide({ url: 'https://example.org/lesson' })).toBe(true);
+    // Android tells the address and its frame, not how the load came about.
+    expect(decide({ url: 'https://example.org/lesson', isTopFrame: true })).toBe(true);
   });
 
   it('lets no load through on a report the page made up', () => {

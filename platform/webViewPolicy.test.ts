@@ -24,8 +24,13 @@ const frame = (url: string, navigationType = 'other'): LoadRequest => ({
   isTopFrame: false,
   navigationType,
 });
-/** Android tells only the address. */
-const android = (url: string): LoadRequest => ({ url });
+/**
+ * Android tells the address and whether the load is for the page itself (the WebView's own word,
+ * passed on by our patch of the library), never how the load came about.
+ */
+const android = (url: string, isTopFrame = true): LoadRequest => ({ url, isTopFrame });
+/** An old Android WebView, which the library asks through its address-only path. */
+const addressOnly = (url: string): LoadRequest => ({ url });
 
 describe('decideLoad', () => {
   const plain = (origins: readonly string[]): LoadContext => ({ origins });
@@ -50,7 +55,13 @@ describe('decideLoad', () => {
     ],
     [
       'an embedded page on Android',
-      android('https://maps.example.org/embed'),
+      android('https://maps.example.org/embed', false),
+      plain(EDITOR),
+      'load',
+    ],
+    [
+      'an embedded page, its frame not told',
+      addressOnly('https://maps.example.org/embed'),
       plain(EDITOR),
       'refuse',
     ],
@@ -74,7 +85,8 @@ describe('decideLoad', () => {
     ['a script to the dialler', top('tel:+15550100'), plain(NOTE), 'refuse'],
     ['a tapped phone number', top('tel:+15550100'), tapped(NOTE), 'refuse'],
     ['a hidden frame to an app', frame('someapp://open?x'), plain(NOTE), 'refuse'],
-    ['an app frame on Android', android('someapp://open?x'), plain(NOTE), 'refuse'],
+    ['an app frame on Android', android('someapp://open?x', false), plain(NOTE), 'refuse'],
+    ['an app page, its frame not told', addressOnly('someapp://open?x'), plain(NOTE), 'refuse'],
     [
       'an Android intent',
       android('intent://scan/#Intent;scheme=zxing;end'),
@@ -131,7 +143,7 @@ function gateAt(origins: readonly string[], firstPage: string | null = null) {
   return { gate, later: (ms: number) => (now += ms) };
 }
 
-type Shape = 'iOS' | 'Android' | 'preview';
+type Shape = 'iOS' | 'Android' | 'Android, frame not told' | 'preview';
 type Event = 'a tap' | "a script's click" | 'a redirect';
 
 /**
@@ -143,10 +155,12 @@ type Event = 'a tap' | "a script's click" | 'a redirect';
  *   the script reports it as an attempt, which is decided as a load without a tap.
  * - A redirect (a refresh tag, `location=`): a load of type "other" on iOS, a plain load on
  *   Android; the preview has no hook on it (see webView.web.tsx).
+ * On Android a load is told as the page's own, or not at all by an old WebView.
  */
 function play(shape: Shape, event: Event, origins: readonly string[], url: string) {
   const { gate } = gateAt(origins);
-  const phone = (type: string) => (shape === 'iOS' ? top(url, type) : android(url));
+  const phone = (type: string) =>
+    shape === 'iOS' ? top(url, type) : shape === 'Android' ? android(url) : addressOnly(url);
   if (event === 'a tap') {
     const onTap = gate.tap(url);
     if (shape === 'preview' || onTap !== 'load') return onTap;
@@ -179,21 +193,46 @@ describe('the tap rule, on each platform', () => {
     ['the editor', EDITOR, 'about:srcdoc', 'a tap', 'refuse'],
   ];
   const cases = rows.flatMap(([screen, origins, url, event, decision]) =>
-    (['iOS', 'Android', 'preview'] as const)
+    (['iOS', 'Android', 'Android, frame not told', 'preview'] as const)
       .filter((shape) => shape !== 'preview' || event !== 'a redirect')
       .map((shape) => [screen, event, url, shape, origins, decision] as const),
   );
   test.each(cases)('%s, %s on %s (%s)', (_screen, event, url, shape, origins, decision) => {
     expect(play(shape, event, origins, url)).toBe(decision);
   });
+});
 
-  // Only iOS says a load is the page's own: there a blank page never replaces the editor.
-  test.each(["a script's click", 'a redirect'] as const)(
-    'the editor, %s to about:blank on iOS',
-    (event) => {
-      expect(play('iOS', event, EDITOR, 'about:blank')).toBe('refuse');
-    },
+describe('blank and srcdoc pages, on each platform', () => {
+  // A blank or srcdoc page that no tap asked for (a tap on one is refused above). As the page
+  // itself it would wipe out the editor or the note; as a frame it is the editor's own editing
+  // area or preview, or a frame a note made. Both phones say which it is and are decided alike;
+  // a load that does not say (an old Android WebView) loads, as a frame's would.
+  type Arrival = "by a script's click" | 'by a redirect' | 'as a frame' | 'by any load';
+  const load = (shape: Shape, arrival: Arrival, url: string): LoadRequest => {
+    if (shape === 'Android, frame not told') return addressOnly(url);
+    if (shape === 'preview') return { url, isTopFrame: true };
+    if (arrival === 'as a frame') return shape === 'iOS' ? frame(url) : android(url, false);
+    if (shape === 'Android') return android(url);
+    return top(url, arrival === "by a script's click" ? 'click' : 'other');
+  };
+  const arrivals = ["by a script's click", 'by a redirect', 'as a frame'] as const;
+  const cases = (['the editor', 'a note'] as const).flatMap((screen) =>
+    ['about:blank', 'about:srcdoc'].flatMap((url) => [
+      ...(['iOS', 'Android'] as const).flatMap((shape) =>
+        arrivals.map(
+          (arrival) =>
+            [screen, url, arrival, shape, arrival === 'as a frame' ? 'load' : 'refuse'] as const,
+        ),
+      ),
+      // The preview's frames are never asked about; a script's click is reported.
+      [screen, url, "by a script's click", 'preview', 'refuse'] as const,
+      [screen, url, 'by any load', 'Android, frame not told', 'load'] as const,
+    ]),
   );
+  test.each(cases)('%s, %s %s (%s)', (screen, url, arrival, shape, decision) => {
+    const { gate } = gateAt(screen === 'the editor' ? EDITOR : NOTE);
+    expect(gate.request(load(shape, arrival, url))).toBe(decision);
+  });
 });
 
 describe('LoadGate', () => {
@@ -265,7 +304,8 @@ describe('LoadGate', () => {
     const { gate } = gateAt(NOTE);
     gate.tap(WEB);
     expect(gate.request(frame('https://player.example/embed/1'))).toBe('load');
-    // The frame did not use up the tap.
+    expect(gate.request(android('about:srcdoc', false))).toBe('load');
+    // The frames did not use up the tap.
     expect(gate.request(top(WEB))).toBe('load');
   });
 

@@ -5,17 +5,24 @@
  * every origin, and this decides each load instead.
  *
  * Nothing the library tells of a load proves that the student asked for it: iOS's "click" is
- * also what a script's `.click()` gives, and Android tells only the address. The proof is a
- * trusted tap on a link, seen inside the page by the script the view injects before the page's
- * own content (tapScript.ts). After the view's first page, the page itself goes only where such
- * a tap pointed; anything that leaves the app (mail, the browser, a download) waits for the
- * student's word as well.
+ * also what a script's `.click()` gives, and Android tells only the address and the frame. The
+ * proof is a trusted tap on a link, seen inside the page by the script the view injects before
+ * the page's own content (tapScript.ts). After the view's first page, the page itself goes only
+ * where such a tap pointed; anything that leaves the app (mail, the browser, a download) waits
+ * for the student's word as well.
  */
 
-/** What the library tells of a load about to start (iOS gives all three, Android the address). */
+/**
+ * What the library tells of a load about to start: iOS gives all three, Android the address and
+ * the frame (`isTopFrame` comes from the WebView's own request through our patch of the library,
+ * patches/; the library's path for old WebViews, which give only the address, leaves it out).
+ */
 export interface LoadRequest {
   url: string;
-  /** False for a frame inside the page; unknown (Android) counts as the page itself. */
+  /**
+   * True for the page itself, false for a frame inside it. Unknown counts as the page itself,
+   * except for a blank or srcdoc page (see FRAME_PAGES).
+   */
   isTopFrame?: boolean;
   /** How the load came about, iOS only ("click", "other", "formsubmit", ...): not a proof. */
   navigationType?: string;
@@ -47,8 +54,9 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 /** What a frame inside the page may hold besides pages: content the page made itself. */
 const FRAME_SCHEMES = new Set(['data:', 'blob:']);
 /**
- * The pages a page's own frames start as (TinyMCE's editing area and preview among them). Android
- * does not say whether a load is for a frame: these it lets load there, as frames.
+ * The pages a page's own frames start as (TinyMCE's editing area and preview among them). As the
+ * page itself they would wipe it out, so they load only as frames; a load that does not say
+ * which it is for (an old Android WebView) counts as a frame's, or the editor could not start.
  */
 const FRAME_PAGES = new Set(['about:blank', 'about:srcdoc']);
 /** What a tapped link may open outside the app: a web page in the browser, or a mail. */
@@ -78,8 +86,8 @@ export function isAllowedOrigin(url: string, origins: readonly string[]): boolea
 
 /**
  * One load, decided:
- * - a frame inside the page loads in place when it holds a page or content the page made (on
- *   Android, which does not tell frames apart, a blank or srcdoc page counts as a frame's);
+ * - a frame inside the page loads in place when it holds a page or content the page made (a
+ *   blank or srcdoc page whose frame is not told counts as a frame's);
  * - the view's first page loads (the app chose it);
  * - after it, the page itself is replaced only by a web page on `origins` that a trusted tap
  *   pointed to (or that such a load was redirected to by its server); a tapped web or mail link

@@ -1,6 +1,8 @@
 // The fixes we carry for libraries (patches/, applied by patch-package on install) are in the
 // installed copies: a fresh install that skipped them would build an app that saves a page's
-// downloads without asking, and runs the web view's tap script too late on Android.
+// downloads without asking, runs the web view's tap script too late on Android, and there lets
+// a page's script put a blank page in its own place (the load check would not know a frame's
+// load from the page's).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -44,6 +46,33 @@ describe('react-native-webview', () => {
         `${arch} does not register the download event`,
       );
     }
+  });
+
+  test("Android's load check is told whether a load is for the page or for a frame", () => {
+    const client = read(path.join(java, 'RNCWebViewClient.java'));
+    const method = (signature) => {
+      const start = client.indexOf(signature);
+      assert.ok(start >= 0, `no ${signature}`);
+      return client.slice(start, client.indexOf('\n    }\n', start));
+    };
+    // The WebView's own request says which frame the load is for...
+    assert.match(
+      method('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'),
+      /return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+    );
+    // ...the address-only way in (old WebViews) says nothing...
+    assert.match(
+      method('public boolean shouldOverrideUrlLoading(WebView view, String url)'),
+      /^[^}]*\{\s+return shouldOverrideUrlLoading\(view, url, null\);$/,
+    );
+    // ...and the event the app's check reads carries what is known, before it is sent.
+    const decide = method(
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isTopFrame)',
+    );
+    assert.match(
+      decide,
+      /final WritableMap event = createWebViewEvent\(view, url\);\s+event\.putDouble\("lockIdentifier", lockIdentifier\);\s+if \(isTopFrame != null\) \{\s+event\.putBoolean\("isTopFrame", isTopFrame\);\s+\}\s+rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);/,
+    );
   });
 
   test("Android runs the script before the page's content at the document's start", () => {

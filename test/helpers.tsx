@@ -118,18 +118,23 @@ export const profile = {
  * What the app's web view (`view`, the library's stand-in) does with a load of `url`: whether it
  * loads in place. `how` is how the load came about, in iOS's terms: a tap on a link is
  * `navigationType: 'click'`, a frame inside the page `isTopFrame: false`. The check is asked as
- * react-native-webview asks it on the phone the test runs as: iOS tells both, Android neither
- * (only the address and the view's own state), so there a tap or a frame looks like any load.
+ * react-native-webview asks it on the phone the test runs as: iOS tells both; Android tells the
+ * frame (through our patch of the library) but not the way, so there a tap looks like any load.
+ * `frameTold: false` is an old Android WebView, which tells only the address and the view's state.
  */
 export function loadsInPlace(
   view: ReactTestInstance,
   url: string,
-  how: { isTopFrame?: boolean; navigationType?: string } = {},
+  {
+    frameTold = true,
+    ...how
+  }: { isTopFrame?: boolean; navigationType?: string; frameTold?: boolean } = {},
 ): boolean {
   const decide = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+  const state = { url, loading: true, title: '', canGoBack: false, canGoForward: false };
   const request =
     Platform.OS === 'android'
-      ? { url, loading: true, title: '', canGoBack: false, canGoForward: false }
+      ? { ...state, ...(frameTold && { isTopFrame: how.isTopFrame ?? true }) }
       : { url, isTopFrame: true, navigationType: 'other', ...how };
   let start = false;
   // A refused load may put a question on the screen.

@@ -86,8 +86,8 @@ async function openNote(body: string, pages: Record<string, string> = {}): Promi
     const request = route.request();
     const url = request.url();
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-      // Android tells only the address.
-      const decision = gate.request({ url });
+      // Android tells the address and, through our patch of the library, that it is the page's.
+      const decision = gate.request({ url, isTopFrame: true });
       phone.decisions.push([url, decision]);
       if (decision !== 'load') return route.abort('aborted');
     }

@@ -10,6 +10,7 @@ import {
   deferred,
   loadsInPlace,
   press,
+  reportFromPage,
   resetSession,
   tapLoadsInPlace,
 } from '../../test/helpers';
@@ -155,6 +156,18 @@ describe('note screen', () => {
     expect(screen.getByText('ClassNote')).toBeOnTheScreen();
     expect(headerTexts()).toEqual(['', '']);
     expect(webView().props.source).toEqual({ html: '' });
+  });
+
+  it("keeps the note in the view when its script loads a blank page, and loads the note's frames", async () => {
+    await openNote(answering({ body: note }));
+    await screen.findByText('Fractions notes');
+    // The note's script has started: the page text itself has loaded.
+    reportFromPage(webView(), 'page', 'about:blank');
+    for (const url of ['about:blank', 'about:srcdoc']) {
+      expect(loadsInPlace(webView(), url)).toBe(false);
+      expect(loadsInPlace(webView(), url, { isTopFrame: false })).toBe(true);
+    }
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 
   it('shows a spinner over the blank page until the note comes', async () => {

@@ -155,25 +155,23 @@ describe('once the server has started, what else the page may load', () => {
     return screen.getByTestId('webview');
   }
 
-  describeOn('ios', 'where the view tells frames apart', () => {
-    it("loads the note's embedded pages and the editor's own frames, never a blank editor", async () => {
-      const webView = await startedPage();
-      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
-      expect(loadsInPlace(webView, 'about:blank', { isTopFrame: false })).toBe(true);
-      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
-      expect(loadsInPlace(webView, 'about:blank')).toBe(false);
-    });
+  // Both phones tell a frame's load from the page's (Android through our patch of the library).
+  it("loads the note's embedded pages and the editor's own frames, never a blank editor", async () => {
+    const webView = await startedPage();
+    expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(true);
+    expect(loadsInPlace(webView, 'about:srcdoc', { isTopFrame: false })).toBe(true);
+    expect(loadsInPlace(webView, 'about:blank', { isTopFrame: false })).toBe(true);
+    expect(loadsInPlace(webView, 'about:srcdoc')).toBe(false);
+    expect(loadsInPlace(webView, 'about:blank')).toBe(false);
   });
 
-  describeOn('android', 'where the view tells no frames apart', () => {
+  describeOn('android', 'where an old WebView tells no frames apart', () => {
     it("refuses an embedded page it is asked about, and lets the editor's own frames load", async () => {
       const webView = await startedPage();
-      expect(loadsInPlace(webView, 'https://maps.example.org/e', { isTopFrame: false })).toBe(
-        false,
-      );
-      expect(loadsInPlace(webView, 'about:srcdoc')).toBe(true);
-      expect(loadsInPlace(webView, 'about:blank')).toBe(true);
+      const untold = { frameTold: false };
+      expect(loadsInPlace(webView, 'https://maps.example.org/e', untold)).toBe(false);
+      expect(loadsInPlace(webView, 'about:srcdoc', untold)).toBe(true);
+      expect(loadsInPlace(webView, 'about:blank', untold)).toBe(true);
     });
   });
 
