@@ -327,6 +327,12 @@ describe('reach: texts', () => {
       expected: ['cut: text "Three lines of a title that spill out of the card"'],
     },
     {
+      name: 'a wrapped line whose spaces hang past the card: spaces draw nothing',
+      body: `<div style="${card}; width: 120px; border: 2px dashed; font-size: 20px">
+        <div style="white-space: pre-wrap">Join class            +</div></div>`,
+      expected: [],
+    },
+    {
       name: 'texts cut short on purpose, with an ellipsis',
       body: `<div style="${card}; font-size: 20px">
         <div style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">

@@ -35,13 +35,19 @@ export function checkTexts(t: PageTools) {
     // lines around it, but what is drawn stays about within the line.
     const line = parseFloat(style(el).lineHeight);
     for (const node of Array.from(el.childNodes)) {
-      if (node.nodeType !== Node.TEXT_NODE || !(node.textContent ?? '').trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of Array.from(range.getClientRects())) {
-        if (r.width < 1 || r.height < 1) continue;
-        const trim = Number.isFinite(line) && r.height > line ? (r.height - line) / 2 : 0;
-        rects.push({ left: r.left, top: r.top + trim, right: r.right, bottom: r.bottom - trim });
+      const content = node.textContent ?? '';
+      if (node.nodeType !== Node.TEXT_NODE || !content.trim()) continue;
+      // Word by word: a space where a line wraps hangs past the box's edge but draws nothing,
+      // and a range over the whole node would count it.
+      for (const word of content.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width < 1 || r.height < 1) continue;
+          const trim = Number.isFinite(line) && r.height > line ? (r.height - line) / 2 : 0;
+          rects.push({ left: r.left, top: r.top + trim, right: r.right, bottom: r.bottom - trim });
+        }
       }
     }
     return rects;
