@@ -39,8 +39,16 @@ interface Phone {
   key: string;
 }
 
-/** The note page with `body`, in a phone's web view over the note's origins ("*"). */
-async function openNote(body: string, pages: Record<string, string> = {}): Promise<Phone> {
+/**
+ * The note page with `body`, in a phone's web view over the note's origins ("*"). `lateBy`
+ * holds the page's reports back that many milliseconds before the app reads them, as Android
+ * may hand a message to the app after the load that followed it.
+ */
+async function openNote(
+  body: string,
+  pages: Record<string, string> = {},
+  lateBy = 0,
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 700 },
     hasTouch: true,
@@ -63,6 +71,7 @@ async function openNote(body: string, pages: Record<string, string> = {}): Promi
     const text = message.text();
     if (!text.startsWith(BRIDGE)) return;
     const sent = text.slice(BRIDGE.length);
+    if (lateBy > 0) await new Promise((resolve) => setTimeout(resolve, lateBy));
     phone.messages.push(sent);
     const report = readTapReport(sent, key);
     if (report === null) return;
@@ -109,6 +118,23 @@ test('a real tap on a link loads the page it names, in place', async () => {
   await phone.page.tap('#go');
   await phone.page.waitForURL(LESSON);
   assert.equal(await title(phone), 'Lesson page');
+  assert.deepEqual(phone.decisions, [
+    [NOTE, 'load'],
+    [LESSON, 'load'],
+  ]);
+  await phone.page.context().close();
+});
+
+test('a real tap loads in place even when its report reaches the app after the page would have left', async () => {
+  const phone = await openNote(
+    `<h1>Note</h1><p><a id="go" href="${LESSON}">the lesson</a></p>`,
+    {},
+    500,
+  );
+  await phone.page.tap('#go');
+  await phone.page.waitForURL(LESSON);
+  assert.equal(await title(phone), 'Lesson page');
+  // The link waited for the app: the one load asked about after the note is the tapped one.
   assert.deepEqual(phone.decisions, [
     [NOTE, 'load'],
     [LESSON, 'load'],
