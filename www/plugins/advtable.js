@@ -259,7 +259,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
       rows: String(columnOf(cell)),
       columns: String([...table.rows].indexOf(cell.parentNode)),
     };
-    const spec = (what) => {
+    const sortDialog = (what) => {
       const by = choices(table, what);
       return {
         title: 'Sort table',
@@ -304,7 +304,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
         onChange: (api, { name }) => {
           if (name !== 'what') return;
           const data = api.getData();
-          api.redial(spec(data.what));
+          api.redial(sortDialog(data.what));
           api.setData({ order: data.order });
           api.focus('what');
         },
@@ -321,7 +321,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
         },
       };
     };
-    editor.windowManager.open(spec('rows'));
+    editor.windowManager.open(sortDialog('rows'));
   };
   editor.addCommand('mceSortTableAdvanced', openSortDialog);
 

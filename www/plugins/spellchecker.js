@@ -292,7 +292,7 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
     type: 'panel',
     items: [{ type: 'htmlpanel', html: `<div class="np-spell">${html}</div>` }, ...more],
   });
-  const spec = (body, buttons = [FOOTER_CLOSE]) => ({
+  const spellDialog = (body, buttons = [FOOTER_CLOSE]) => ({
     title: 'Spell check',
     body,
     buttons,
@@ -306,7 +306,7 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
     if (session) return;
     addStyle();
     const dialog = editor.windowManager.open(
-      spec(panel('<p role="status">Reading the English dictionary…</p>')),
+      spellDialog(panel('<p role="status">Reading the English dictionary…</p>')),
     );
     // This check's own state: the words still to decide on, which one is shown, and its
     // corrections once the dictionary has given them.
@@ -321,7 +321,7 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
       if (!current) {
         markInNote(null);
         dialog.redial(
-          spec(
+          spellDialog(
             panel('<p role="status">No spelling mistakes found: the spell check is complete.</p>'),
           ),
         );
@@ -353,7 +353,7 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
               ]
             : [{ type: 'htmlpanel', html: '<p class="np-spell__none">No corrections found.</p>' }];
       dialog.redial({
-        ...spec(
+        ...spellDialog(
           panel(
             `<p role="status">${status}</p><p class="np-spell__context">${contextOf(range)}</p>`,
             suggestions,
@@ -423,7 +423,7 @@ tinymce.PluginManager.add('spellchecker', (editor) => {
       .catch(() => {
         if (state.closed) return;
         dialog.redial(
-          spec(
+          spellDialog(
             panel(
               '<p role="status">The dictionary could not be read, so the note cannot be checked ' +
                 'here. The underlining of misspelt words as you type goes on.</p>',
