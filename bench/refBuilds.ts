@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { API_BASE, NOTEPAD_ORIGIN, ROOT } from '../e2e/config';
+import { exportWeb } from '../e2e/build';
+import { API_BASE, ROOT } from '../e2e/config';
 
 /**
  * Reads `name=commit,name=commit` (a commit is anything git names one by: a hash, a branch,
@@ -54,16 +55,6 @@ export function buildCommit(commit: string): string {
     ].join('\n'),
   );
   console.log(`Building the web preview of ${commit.slice(0, 12)} ...`);
-  execFileSync(path.join(modules, '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', out], {
-    cwd: project,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE: API_BASE,
-      EXPO_PUBLIC_NOTEPAD_ORIGIN: NOTEPAD_ORIGIN,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
-  });
+  exportWeb(out, project, [path.join(modules, '.bin', 'expo')]);
   return out;
 }

@@ -113,34 +113,32 @@ async function openNote(
 
 const title = (phone: Phone) => phone.page.locator('h1').first().textContent();
 
-test('a real tap on a link loads the page it names, in place', async () => {
-  const phone = await openNote(`<h1>Note</h1><p><a id="go" href="${LESSON}">the lesson</a></p>`);
-  await phone.page.tap('#go');
-  await phone.page.waitForURL(LESSON);
-  assert.equal(await title(phone), 'Lesson page');
-  assert.deepEqual(phone.decisions, [
-    [NOTE, 'load'],
-    [LESSON, 'load'],
-  ]);
-  await phone.page.context().close();
-});
-
-test('a real tap loads in place even when its report reaches the app after the page would have left', async () => {
-  const phone = await openNote(
-    `<h1>Note</h1><p><a id="go" href="${LESSON}">the lesson</a></p>`,
-    {},
-    500,
-  );
-  await phone.page.tap('#go');
-  await phone.page.waitForURL(LESSON);
-  assert.equal(await title(phone), 'Lesson page');
-  // The link waited for the app: the one load asked about after the note is the tapped one.
-  assert.deepEqual(phone.decisions, [
-    [NOTE, 'load'],
-    [LESSON, 'load'],
-  ]);
-  await phone.page.context().close();
-});
+// The second time the page's reports reach the app late, as Android may hand a message to the
+// app after the load that followed it: the link waits for the app all the same.
+for (const { name, lateBy } of [
+  { name: 'a real tap on a link loads the page it names, in place', lateBy: 0 },
+  {
+    name: 'a real tap loads in place even when its report reaches the app after the page would have left',
+    lateBy: 500,
+  },
+]) {
+  test(name, async () => {
+    const phone = await openNote(
+      `<h1>Note</h1><p><a id="go" href="${LESSON}">the lesson</a></p>`,
+      {},
+      lateBy,
+    );
+    await phone.page.tap('#go');
+    await phone.page.waitForURL(LESSON);
+    assert.equal(await title(phone), 'Lesson page');
+    // The one load asked about after the note is the tapped one.
+    assert.deepEqual(phone.decisions, [
+      [NOTE, 'load'],
+      [LESSON, 'load'],
+    ]);
+    await phone.page.context().close();
+  });
+}
 
 for (const { what, body } of [
   {
