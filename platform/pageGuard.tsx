@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { Linking } from 'react-native';
 
 import { PagePrompt, type PagePromptContent } from '../theme/PagePrompt';
 import { type LoadDecision, LoadGate, type LoadRequest, schemeOf } from './webViewPolicy';
@@ -37,6 +38,19 @@ export function fileNameOf(url: string): string {
   } catch {
     return last || url;
   }
+}
+
+/**
+ * Hands an address to the system (a phone's mail app or browser; in the preview, a window of the
+ * browser's own). When nothing takes it, the page simply stays.
+ */
+export function openOutside(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
+/** The guard's `source` key of a view's source: a page text or an address. */
+export function sourceKeyOf(source: { html?: string; uri?: string }): string {
+  return typeof source.html === 'string' ? `html:${source.html}` : `uri:${source.uri}`;
 }
 
 /** What the student is asked before `url` leaves the app. */

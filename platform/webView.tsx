@@ -1,14 +1,13 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Linking, type NativeSyntheticEvent, Platform } from 'react-native';
+import { type NativeSyntheticEvent, Platform } from 'react-native';
 import {
   type FileDownload,
   WebView as NativeWebView,
   type WebViewMessageEvent,
   type WebViewProps as NativeProps,
-  type WebViewNavigation,
 } from 'react-native-webview';
 
-import { usePageGuard } from './pageGuard';
+import { openOutside, sourceKeyOf, usePageGuard } from './pageGuard';
 import { newTapKey, tapScript } from './tapScript';
 import type { WebViewProps } from './webViewTypes';
 
@@ -26,11 +25,6 @@ const EVERY_ORIGIN = ['*'];
 
 /** What Android's download listener tells (patches/react-native-webview+13.16.1.patch). */
 type DownloadEvent = NativeSyntheticEvent<FileDownload & { fileName?: string }>;
-
-/** Hands an address to the system; when nothing on the phone takes it, the page simply stays. */
-function openOutside(url: string) {
-  Linking.openURL(url).catch(() => {});
-}
 
 /** The page's own way to a new address, which it cannot override. */
 function goTo(url: string): string {
@@ -76,15 +70,11 @@ export function WebView({
     // iOS asks about a page text as about:blank; Android loads it without asking.
     firstPage:
       typeof html === 'string' ? (Platform.OS === 'ios' ? 'about:blank' : null) : (uri ?? ''),
-    source: typeof html === 'string' ? `html:${html}` : `uri:${uri}`,
+    source: sourceKeyOf(source),
     tapKey,
     navigate,
     openOutside,
   });
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation & { isTopFrame?: boolean }) => onRequest(request),
-    [onRequest],
-  );
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => onReport(event.nativeEvent.data),
     [onReport],
@@ -97,7 +87,7 @@ export function WebView({
   const props: LockedNativeProps = {
     source: nativeSource,
     originWhitelist: EVERY_ORIGIN,
-    onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequest: onRequest,
     onMessage,
     onFileDownload,
     injectedJavaScriptBeforeContentLoaded: injected,

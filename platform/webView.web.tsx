@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, View } from 'react-native';
+import { View } from 'react-native';
 
-import { usePageGuard } from './pageGuard';
+import { openOutside, sourceKeyOf, usePageGuard } from './pageGuard';
 import { newTapKey, readTapReport, tapScript } from './tapScript';
 import type { WebViewProps } from './webViewTypes';
 
@@ -29,11 +29,6 @@ export function isForeignAddress(uri: string, appOrigin = pageOrigin()): boolean
   } catch {
     return false;
   }
-}
-
-/** Hands an address to the system (the browser opens it in a window of its own). */
-function openOutside(url: string) {
-  Linking.openURL(url).catch(() => {});
 }
 
 const DOCTYPE = /^\s*<!doctype[^>]*>/i;
@@ -82,7 +77,7 @@ export function WebView({
   accessibilityLabel,
 }: WebViewProps) {
   const tapKey = useMemo(() => newTapKey(), []);
-  const sourceKey = typeof source.html === 'string' ? `html:${source.html}` : `uri:${source.uri}`;
+  const sourceKey = sourceKeyOf(source);
   // Where a tap has taken the frame (null: the source itself), and how often the page was put
   // back after leaving on its own.
   const [address, setAddress] = useState<string | null>(null);

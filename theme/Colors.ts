@@ -84,8 +84,8 @@ const ravu: Palette = {
   primaryLinkText: '#89B309',
   headerBackground: '#8BBF44',
   tabBackground: '#8BBF44',
-  // ravu's greens and blue are all under 3.5:1 against bgBlue; its darkBlue is bk's (6.0:1).
-  noDataFill: '#3C5967',
+  // noDataFill stays bk's darkBlue (6.0:1 against bgBlue): ravu's greens and blue are all under
+  // 3.5:1 there.
 };
 
 /** The palette of a build type: ravu's for "ravu", bk's for "bk" and every other value. */

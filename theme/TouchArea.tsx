@@ -14,16 +14,12 @@ export function slopAround(width: number, height: number, least = 0): Insets {
   return { top: down, bottom: down, left: across, right: across };
 }
 
-/** The slop of a one-line text button (about 17 points tall), out to a finger's height. */
-export const TEXT_SLOP = slopAround(FINGER, 17, 10);
-
-/** Out to a finger's height only, for small text buttons that stand side by side. */
-export const TEXT_SLOP_DOWN = slopAround(FINGER, 16);
-
 /**
- * TEXT_SLOP (or TEXT_SLOP_DOWN, `down`) for the phone's text size: larger text makes the button
- * taller, so it needs less reach beyond its line, and a reach kept as it was would run over the
- * lines next to it.
+ * The slop of a text button for the phone's text size: a one-line button (about 17 points tall
+ * at the usual size) out to a finger's height and at least 10 beyond it on every side, or with
+ * `down` a small one (about 16 points) that stands beside others, out to a finger's height only.
+ * Larger text makes the button taller, so it needs less reach beyond its line, and a reach kept
+ * as it was would run over the lines next to it.
  */
 export function useTextSlop(down = false): Insets {
   const { fontScale } = useWindowDimensions();
