@@ -202,19 +202,17 @@ function memberOf(node) {
  */
 function globalUses(context, program, name) {
   const scope = context.sourceCode.getScope(program);
-  const declared = scope.set.get(name);
-  const references = [
-    ...(declared && declared.defs.length === 0 ? declared.references : []),
-    ...scope.through.filter((reference) => reference.identifier.name === name),
-  ];
-  const uses = references.map((reference) => reference.identifier);
-  for (const holder of GLOBAL_OBJECTS) {
-    const variable = scope.set.get(holder);
-    const holderRefs = [
-      ...(variable && variable.defs.length === 0 ? variable.references : []),
-      ...scope.through.filter((reference) => reference.identifier.name === holder),
+  /** The references to `global` that no declaration of the file takes. */
+  const unbound = (global) => {
+    const declared = scope.set.get(global);
+    return [
+      ...(declared && declared.defs.length === 0 ? declared.references : []),
+      ...scope.through.filter((reference) => reference.identifier.name === global),
     ];
-    for (const reference of holderRefs) {
+  };
+  const uses = unbound(name).map((reference) => reference.identifier);
+  for (const holder of GLOBAL_OBJECTS) {
+    for (const reference of unbound(holder)) {
       const member = memberOf(reference.identifier);
       if (member && propertyName(member) === name) uses.push(member);
     }

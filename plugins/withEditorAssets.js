@@ -143,3 +143,6 @@ module.exports = function withEditorAssets(config) {
   config = withAndroidEditorAssets(config);
   return withIosEditorAssets(config);
 };
+
+/** The files of the folder that the notepad cannot do without (the prebuild check reads them). */
+module.exports.EXPECTED = EXPECTED;

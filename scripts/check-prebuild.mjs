@@ -70,16 +70,13 @@ function expectEqual(actual, expected, what) {
   }
 }
 
-// The served folder's files that the notepad cannot do without: the editor page, the editor's
-// main script, and the spell check dialog's checker and English dictionary (put into www/js/
-// from node_modules by scripts/copy-editor.mjs).
+// The served folder's files that the notepad cannot do without: those the build's plugin
+// insists on (the editor page, the editor's main script, the spell check's checker and English
+// dictionary, put into www/js/ from node_modules by scripts/copy-editor.mjs), and the spell
+// check's worker.
 const SERVED_FOLDER = 'www';
 const SERVED_FILES = [
-  'index.html',
-  'js/tinymce/tinymce.min.js',
-  'js/nspell/nspell.min.js',
-  'js/dictionary-en/index.aff',
-  'js/dictionary-en/index.dic',
+  ...require('../plugins/withEditorAssets.js').EXPECTED,
   'plugins/spellworker.js',
 ];
 

@@ -153,6 +153,8 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
   const isHeaderRow = (row) =>
     row.parentNode.nodeName === 'THEAD' || [...row.cells].every((cell) => cell.nodeName === 'TH');
   const SCOPES = ['row', 'col', 'rowgroup', 'colgroup'];
+  const hasScope = (cell) =>
+    SCOPES.includes((cell.getAttribute('scope') ?? '').trim().toLowerCase());
   // With headers both along the top and down the side, a screen reader cannot tell which a
   // header cell heads unless its scope says so (or every data cell names its headers by id).
   const hasUnscopedHeaders = (table) => {
@@ -165,9 +167,7 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
     if (!columnHeads || !rowHeads) return false;
     const data = rows.flatMap((row) => [...row.cells].filter((cell) => cell.nodeName === 'TD'));
     if (data.length && data.every((cell) => cell.getAttribute('headers')?.trim())) return false;
-    return headers.some(
-      ([, cell]) => !SCOPES.includes((cell.getAttribute('scope') ?? '').trim().toLowerCase()),
-    );
+    return headers.some(([, cell]) => !hasScope(cell));
   };
   const tableProblems = (body) =>
     [...body.querySelectorAll('table')].flatMap((table) => {
@@ -469,9 +469,7 @@ tinymce.PluginManager.add('a11ychecker', (editor) => {
         for (const row of element.rows) {
           for (const cell of row.cells) {
             if (cell.nodeName !== 'TH') continue;
-            const scope = (cell.getAttribute('scope') ?? '').trim().toLowerCase();
-            if (!SCOPES.includes(scope))
-              cell.setAttribute('scope', isHeaderRow(row) ? 'col' : 'row');
+            if (!hasScope(cell)) cell.setAttribute('scope', isHeaderRow(row) ? 'col' : 'row');
           }
         }
       } else if (how.kind === 'merge') {

@@ -843,7 +843,7 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
         api.close();
         editor.focus();
         editor.selection.moveToBookmark(bookmark);
-        paste(choices[name]);
+        paste(choices[name]());
       },
     });
   };
@@ -861,16 +861,17 @@ tinymce.PluginManager.add('pasteprompt', (editor) => {
     // The clipboard's own HTML: Word's list formats are in its head, which the editor drops.
     const source = sourceOf(from.html);
     const mode = editor.options.get(SETTINGS[source === 'html' ? 'html' : 'word']);
+    // Each answer is prepared only once it is chosen.
     const choices = {
-      merge: { html: keepFormatting(from.html, source) },
-      clean: { html: removeFormatting(from.html, source) },
+      merge: () => ({ html: keepFormatting(from.html, source) }),
+      clean: () => ({ html: removeFormatting(from.html, source) }),
     };
     if (mode === 'merge') {
-      event.content = choices.merge.html;
+      event.content = choices.merge().html;
       return;
     }
     event.preventDefault();
-    if (mode === 'clean') paste(choices.clean);
+    if (mode === 'clean') paste(choices.clean());
     else ask(source, choices);
   });
 
