@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BLANK_TEXT, exportOf } from './blankApps';
-import { CPU_SLOWDOWN, median, ms, slowSession } from './measure';
+import { CPU_SLOWDOWN, median, ms, slowPage } from './measure';
 import { withPreview } from './preview';
 
 const RUNS = 7;
@@ -46,7 +46,7 @@ export async function run(): Promise<string[]> {
             ? await preview.signedInContext()
             : await preview.browser.newContext({ viewport: { width: 390, height: 844 } });
           await watchTexts(context, app ? ['LOADING...', 'My Classes'] : [BLANK_TEXT]);
-          const page = slowdown === 1 ? await context.newPage() : (await slowSession(context)).page;
+          const page = slowdown === 1 ? await context.newPage() : await slowPage(context);
           await page.goto(app ? preview.webUrl : preview.otherUrls[target]);
           await page.getByText(app ? 'My Classes' : BLANK_TEXT).waitFor({ timeout: 60_000 });
           const seen = await seenIn(page);

@@ -18,7 +18,7 @@ import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, TSX_NAMES } from '../e2e/browser';
 import { editorReady, openEditorPage, PHONE, WWW } from '../e2e/editor/editorPage';
 import { serveStatic } from '../e2e/editor/staticServer';
 import { CPU_SLOWDOWN, median, RUNS } from './measure';
@@ -70,10 +70,6 @@ function sizes(files: string[]) {
     { raw: 0, gzip: 0 },
   );
 }
-
-// tsx names the functions it compiles through a helper of its own, which a function handed to the
-// page must find there too.
-const TSX_NAMES = 'window.__name = (f) => f;';
 
 const throttle = async (page: Page, rate: number) => {
   const cdp = await page.context().newCDPSession(page);

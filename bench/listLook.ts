@@ -2,9 +2,9 @@
 // - the notes tab with 300 folders and with a folder of 1,000 notes, flicked to the end by a
 //   finger on a 390x844 touch page at a 4x CPU slowdown, with pictures taken in the middle of
 //   the flicks;
-// - the class grid and the notes tab's rows with every text's size and line height doubled, as a
-//   phone set to its largest text size draws them (the preview has no system text size: the page's
-//   style rules are rewritten as the app adds them), and again at their own size.
+// - the class grid and the notes tab's rows at twice the text size, as a phone set to its largest
+//   text size draws them (the browser's text size, which the preview takes as the phone's font
+//   scale: textSize in e2e/browser.ts), and again at their own size.
 // At either size a text must not overlap another, nor stand outside its card, nor be cut unless
 // it ends in an ellipsis; at their own size the cards keep the heights they are given. Pictures
 // go to e2e/artifacts/lists/. Not a timing: it fails when a text does not fit.
@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { textSize } from '../e2e/browser';
 import { ARTIFACTS } from '../e2e/config';
 import { DEMO } from '../server/demo';
 import { answer, CPU_SLOWDOWN, slowSession } from './measure';
@@ -21,46 +22,6 @@ import { withPreview } from './preview';
 
 const OUT = path.join(ARTIFACTS, 'lists');
 const maths = DEMO.classes.find((c) => c.key === 'maths')!;
-
-/**
- * Multiplies every font size and line height of the page by `scale`: those of the style rules
- * (react-native-web writes its styles as rules, adding them as they are first used) and those
- * set on elements themselves, as they come.
- */
-function scaleTextScript(scale: number): string {
-  return `(() => {
-    if (window.top !== window) return;
-    const scale = ${scale};
-    const done = new WeakSet();
-    const set = new WeakMap();
-    const scaleStyle = (style) => {
-      for (const prop of ['font-size', 'line-height']) {
-        const value = style.getPropertyValue(prop);
-        if (value.endsWith('px'))
-          style.setProperty(prop, parseFloat(value) * scale + 'px', style.getPropertyPriority(prop));
-      }
-    };
-    const rulesOf = (list) => {
-      for (const rule of list) {
-        if (rule.cssRules) rulesOf(rule.cssRules);
-        if (rule.style && !done.has(rule)) { done.add(rule); scaleStyle(rule.style); }
-      }
-    };
-    const pass = () => {
-      for (const sheet of document.styleSheets) {
-        try { rulesOf(sheet.cssRules); } catch {}
-      }
-      for (const el of document.querySelectorAll('[style*="font-size"],[style*="line-height"]')) {
-        const now = el.style.fontSize + '|' + el.style.lineHeight;
-        if (set.get(el) === now) continue;
-        scaleStyle(el.style);
-        set.set(el, el.style.fontSize + '|' + el.style.lineHeight);
-      }
-      requestAnimationFrame(pass);
-    };
-    pass();
-  })();`;
-}
 
 interface Misfit {
   card: string;
@@ -219,8 +180,8 @@ export function run(): Promise<string[]> {
     // Large text: the class grid and the notes tab's rows at the text sizes 1 and 2.
     for (const scale of [1, 2]) {
       const context = await preview.signedInContext();
-      await context.addInitScript({ content: scaleTextScript(scale) });
       const page = await context.newPage();
+      if (scale !== 1) await textSize(page, scale);
       await answer(page, /^\/classes\/$/, () => ({
         items: [
           ...DEMO.classes.slice(0, 3).map((c, i) => ({

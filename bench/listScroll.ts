@@ -16,6 +16,7 @@
 // and 1,000 classes, and main-thread time per 1,000 points within x2 of the floor's.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { TSX_NAMES } from '../e2e/browser';
 import { DEMO } from '../server/demo';
 import { classes } from './classesGrid';
 import { answer, CPU_SLOWDOWN, mainThreadSeconds, median, ms, slowSession } from './measure';
@@ -336,7 +337,7 @@ async function runOnce(preview: Preview, variant: Variant, c: Case): Promise<Run
     if (variant.url === undefined) {
       await page.setContent(c.floor());
       // A page written in place runs no start scripts: the one tsx's helper needs, by hand.
-      await page.evaluate('window.__name = (f) => f');
+      await page.evaluate(TSX_NAMES);
     } else await c.open(page, variant.url);
     return await measure(page, cdp, c);
   } finally {

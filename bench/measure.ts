@@ -2,6 +2,8 @@
 // mid-range phone), platform replies answered at once from generated data, and medians.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { TSX_NAMES } from '../e2e/browser';
+
 /** How much slower than this machine the page's main thread runs. */
 export const CPU_SLOWDOWN = 4;
 /** Runs per figure (BENCH_RUNS, 5 unless set); each figure is their median. */
@@ -21,9 +23,7 @@ export async function slowSession(
   context: BrowserContext,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
-  // tsx names the functions it compiles through a helper of its own, which a function handed to
-  // the page must find there too.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript({ content: TSX_NAMES });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };

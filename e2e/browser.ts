@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './config';
 
@@ -134,6 +134,12 @@ export function closeServer(server: http.Server): Promise<void> {
   });
 }
 
+/**
+ * A script that gives a page the helper that tsx (esbuild) wraps every named function in when it
+ * compiles: a function handed to the page from this side calls it there, and only Node has it.
+ */
+export const TSX_NAMES = 'globalThis.__name ??= (f) => f;';
+
 /** Headless Chromium, without the background traffic that this machine's network refuses. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -148,4 +154,24 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** The browser's usual text sizes, in CSS px. */
+const BROWSER_TEXT = { standard: 16, fixed: 13 };
+
+/**
+ * Sets the page's text size to `scale` times the browser's usual one, as a person does in the
+ * browser's settings. The preview's react-native-web (patched, patches/) reads the font scale
+ * from it and scales every text's size and line height as a phone does with its system font
+ * scale. It holds for the page's later loads too.
+ */
+export async function textSize(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: {
+      standard: Math.round(BROWSER_TEXT.standard * scale),
+      fixed: Math.round(BROWSER_TEXT.fixed * scale),
+    },
+  });
+  // The setting lasts as long as the session that made it: it is left open with the page.
 }

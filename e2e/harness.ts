@@ -25,7 +25,7 @@ import { LARGE } from '../server/largeData';
 import type { LoginLimits } from '../server/limits';
 import { startTestServer } from '../server/testing';
 import { describeFindings, failing, type Finding, scan, writeReport } from './accessibility';
-import { closeServer, launchChromium, serveNotepad, serveWeb } from './browser';
+import { closeServer, launchChromium, serveNotepad, serveWeb, textSize } from './browser';
 import {
   API_BASE,
   API_PORT,
@@ -61,31 +61,12 @@ export interface JourneyOptions {
   /**
    * The phone's text size, as a font scale (1 unless given): the browser's text size is set to
    * this many times its usual 16px before the app starts, and the app takes it as the system's
-   * font scale (see textSize below).
+   * font scale (see textSize in browser.ts).
    */
   fontScale?: number;
 }
 
 /** The browser's usual text sizes, in CSS px: its standard and its fixed-width font. */
-const BROWSER_TEXT = { standard: 16, fixed: 13 };
-
-/**
- * Sets the page's text size to `scale` times the browser's usual one, as a person does in the
- * browser's settings. The preview's react-native-web (patched, patches/) reads the font scale
- * from it and scales every text's size and line height as a phone does with its system font
- * scale. It holds for the page's later loads too.
- */
-export async function textSize(page: Page, scale: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', {
-    fontSizes: {
-      standard: Math.round(BROWSER_TEXT.standard * scale),
-      fixed: Math.round(BROWSER_TEXT.fixed * scale),
-    },
-  });
-  // The setting lasts as long as the session that made it: it is left open with the page.
-}
-
 export interface Journey {
   page: Page;
   platform: FastifyInstance;

@@ -14,6 +14,7 @@ import { after, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { TSX_NAMES } from '../browser';
 import { ARTIFACTS } from '../config';
 import type { EditorWindow } from './editorPage';
 import { pageTest, savePicture, setContent, setUpPageTests } from './pageTest';
@@ -353,12 +354,8 @@ const CORPUS: { source: string; file: string; document: string; keep: Expected }
   },
 ];
 
-/**
- * Lets functions with named helpers inside run on the page: the test runner's compiler wraps
- * every named function in a `__name` call, which only Node defines.
- */
-const allowNamedFunctions = (page: Page) =>
-  page.evaluate('globalThis.__name = globalThis.__name ?? ((target) => target)');
+/** Lets functions with named helpers inside run on the page (see TSX_NAMES). */
+const allowNamedFunctions = (page: Page) => page.evaluate(TSX_NAMES);
 
 /** The letters and digits of a clipboard document as its reader sees them. */
 const fixtureText = (page: Page, html: string) =>

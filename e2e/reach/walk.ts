@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { walkControls } from './page/controls';
 import { checkSideways } from './page/sideways';
+import { TSX_NAMES } from '../browser';
 import { checkTexts } from './page/texts';
 import { pageTools } from './page/tools';
 import type { PassResult, ReachFinding, ReachWalk, WalkOptions, WalkState } from './types';
@@ -112,9 +113,8 @@ export async function walkReach(page: Page, screen: string, fontScale = 1): Prom
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the reach walk needs a page with a fixed viewport');
   const at = `${viewport.width}x${viewport.height}${fontScale === 1 ? '' : ` text ${fontScale}x`}`;
-  // The functions below are compiled with their names kept (esbuild's __name helper); the page
-  // needs the helper too.
-  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  // The functions below are compiled with their names kept: the page needs tsx's helper too.
+  await page.evaluate(TSX_NAMES);
   await page.evaluate(startWalk);
   const findings: ReachFinding[] = [];
   const options: WalkOptions = {

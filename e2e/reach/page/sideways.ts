@@ -23,6 +23,7 @@ export function checkSideways(t: PageTools) {
     px,
     userScrolls,
     clips,
+    fills,
     root,
     describe,
     describeBox,
@@ -60,9 +61,7 @@ export function checkSideways(t: PageTools) {
   const paints = (el: Element, s: CSSStyleDeclaration) => {
     if (PAINTED_TAGS.has(el.tagName) || el.tagName === 'IFRAME') return true;
     if (s.backgroundImage !== 'none') return true;
-    if (s.backgroundColor !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(s.backgroundColor)) {
-      return true;
-    }
+    if (fills(s)) return true;
     return Array.from(el.childNodes).some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
     );

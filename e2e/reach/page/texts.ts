@@ -15,6 +15,7 @@ export function checkTexts(t: PageTools) {
     px,
     userScrolls,
     clips,
+    fills,
     root,
     viewportScrolls,
     textOf,
@@ -76,8 +77,7 @@ export function checkTexts(t: PageTools) {
       if (s.position === 'fixed' || userScrolls(s.overflowX) || userScrolls(s.overflowY)) {
         return null;
       }
-      const filled =
-        s.backgroundColor !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(s.backgroundColor);
+      const filled = fills(s);
       const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
         (side) =>
           parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&

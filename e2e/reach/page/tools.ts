@@ -36,6 +36,9 @@ export function pageTools(options: WalkOptions) {
   const px = (n: number) => Math.round(n);
   const userScrolls = (value: string) => value === 'auto' || value === 'scroll';
   const clips = (value: string) => value !== 'visible';
+  /** Whether a computed background colour fills anything: not transparent, nor fully clear. */
+  const fills = (s: CSSStyleDeclaration) =>
+    s.backgroundColor !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(s.backgroundColor);
   const root = document.scrollingElement ?? document.documentElement;
   // The viewport scrolls unless html (or body, whose overflow passes to the viewport when html
   // has none) hides its overflow.
@@ -218,6 +221,7 @@ export function pageTools(options: WalkOptions) {
     px,
     userScrolls,
     clips,
+    fills,
     root,
     viewportScrolls,
     roleOf,
