@@ -69,7 +69,8 @@ export function useSectionsView<Tree, Top>(
 ): SectionRowsProps {
   const [state, setState] = useState<{ tree: Tree; openedAt: OpenedAt } | null>(null);
   const { newList, openWith, loads } = useSectionLoad();
-  // The newest render's view, for taps and replies that come after later renders.
+  // The newest render's view, for taps that come after later renders (the screen load keeps the
+  // newest of what it is given by itself).
   const current = useRef(view);
   useLayoutEffect(() => {
     current.current = view;
@@ -77,11 +78,11 @@ export function useSectionsView<Tree, Top>(
 
   const load = useScreenLoad(
     {
-      request: (signal) => current.current.request(signal),
-      read: (reply) => current.current.read(reply),
+      request: view.request,
+      read: view.read,
       apply: (top) => {
         newList();
-        setState({ tree: current.current.tree(top), openedAt: {} });
+        setState({ tree: view.tree(top), openedAt: {} });
       },
       fail: (error) => log.value(error),
     },
