@@ -29,11 +29,10 @@ tinymce.PluginManager.add('advtable', (editor) => {
     return cell && editor.dom.getParent(cell, 'table');
   };
 
+  /** How many columns `cells` cover, by their spans. */
+  const widthOf = (cells) => cells.reduce((width, cell) => width + (cell.colSpan || 1), 0);
   /** The column a cell starts in, counting the cells before it in its row by their spans. */
-  const columnOf = (cell) =>
-    [...cell.parentNode.cells]
-      .slice(0, cell.cellIndex)
-      .reduce((column, before) => column + (before.colSpan || 1), 0);
+  const columnOf = (cell) => widthOf([...cell.parentNode.cells].slice(0, cell.cellIndex));
   /** The cell of `row` that covers `column`, if any. */
   const cellIn = (row, column) => {
     let at = 0;
@@ -44,12 +43,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
     return null;
   };
   const columnCount = (table) =>
-    Math.max(
-      0,
-      ...[...table.rows].map((row) =>
-        [...row.cells].reduce((count, cell) => count + (cell.colSpan || 1), 0),
-      ),
-    );
+    Math.max(0, ...[...table.rows].map((row) => widthOf([...row.cells])));
   const isHeaderRow = (row) =>
     row.parentNode.nodeName === 'THEAD' || [...row.cells].every((cell) => cell.nodeName === 'TH');
   const isFootRow = (row) => row.parentNode.nodeName === 'TFOOT';
@@ -151,8 +145,7 @@ tinymce.PluginManager.add('advtable', (editor) => {
       let cell = numberCellOf(row);
       if (!cell) {
         // A row put in without a number: the editor gave it a cell there or left it short.
-        const width = [...row.cells].reduce((sum, c) => sum + (c.colSpan || 1), 0);
-        if (width < count) {
+        if (widthOf([...row.cells]) < count) {
           cell = editor.dom.create(isHeaderRow(row) ? 'th' : 'td');
           row.insertBefore(cell, cellIn(row, column));
         } else {
@@ -325,10 +318,12 @@ tinymce.PluginManager.add('advtable', (editor) => {
   };
   editor.addCommand('mceSortTableAdvanced', openSortDialog);
 
-  const enableInTable = (api) => {
+  /** Enabled only with the caret in a table the note lets be changed; `more` updates beside. */
+  const enableInTable = (api, more = () => {}) => {
     const update = () => {
       const cell = cellAtCaret();
       api.setEnabled(cell !== null && editor.dom.isEditable(cell));
+      more();
     };
     update();
     editor.on('NodeChange', update);
@@ -354,16 +349,8 @@ tinymce.PluginManager.add('advtable', (editor) => {
   editor.ui.registry.addToggleMenuItem('advtablerownumbering', {
     text: 'Row numbering',
     onAction: () => editor.execCommand('mceTableToggleSeries'),
-    onSetup: (api) => {
-      const stop = enableInTable(api);
-      const update = () => api.setActive(editor.queryCommandState('mceTableToggleSeries'));
-      update();
-      editor.on('NodeChange', update);
-      return () => {
-        stop();
-        editor.off('NodeChange', update);
-      };
-    },
+    onSetup: (api) =>
+      enableInTable(api, () => api.setActive(editor.queryCommandState('mceTableToggleSeries'))),
   });
 
   return { getMetadata: () => ({ name: 'Advanced tables (notepad)' }) };
