@@ -96,16 +96,19 @@ export function neededFiles(from, entries = ENTRIES) {
   });
 }
 
+/** Removes every file of the folder `to` (if there is one) that `keep` does not name. */
+function removeStale(to, keep) {
+  if (!fs.existsSync(to)) return;
+  for (const file of walk(to)) if (!keep.has(file)) fs.rmSync(path.join(to, file));
+}
+
 /**
  * Makes `to` hold exactly the needed files of `from` (each script with `banner` in front, if
  * given); returns how many files were copied.
  */
 export function copyEditor(from, to, entries = ENTRIES, banner = '') {
   const wanted = neededFiles(from, entries);
-  const keep = new Set(wanted);
-  if (fs.existsSync(to)) {
-    for (const file of walk(to)) if (!keep.has(file)) fs.rmSync(path.join(to, file));
-  }
+  removeStale(to, new Set(wanted));
   let copied = 0;
   for (const file of wanted) {
     const source = path.join(from, file);
@@ -153,9 +156,7 @@ export async function nspellScript(from) {
  * Makes `to` hold exactly `files` (name to text); returns how many were written.
  */
 function writeFolder(to, files) {
-  if (fs.existsSync(to)) {
-    for (const file of walk(to)) if (!(file in files)) fs.rmSync(path.join(to, file));
-  }
+  removeStale(to, new Set(Object.keys(files)));
   fs.mkdirSync(to, { recursive: true });
   let written = 0;
   for (const [file, text] of Object.entries(files)) {
