@@ -279,6 +279,7 @@ journey('no classes and no notes: each says what to do or that there is nothing'
 // Try again, the welcome screen scrolls, and every control can be scrolled to and tapped, also
 // with large text.
 for (const fontScale of [1, 2]) {
+  const picture = `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}`;
   journey(
     `a launch with the platform stopped, on a phone on its side${fontScale === 1 ? '' : ` with text at ${fontScale}x`}: the welcome screen scrolls to every control`,
     { viewport: { width: 844, height: 390 }, touch: true, fontScale },
@@ -287,15 +288,11 @@ for (const fontScale of [1, 2]) {
       await stop(j, '**/v1/users/current');
       await j.launch();
       await expect(j.page.getByText(UNREACHABLE)).toBeVisible();
-      await j.screenshot(
-        `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}`,
-      );
+      await j.screenshot(picture);
       await j.checkReach('welcome-unreachable');
       // The notice and its Try again, scrolled to.
       await tryAgain(j).scrollIntoViewIfNeeded();
-      await j.screenshot(
-        `failures/welcome-unreachable-844x390${fontScale === 1 ? '' : `-text-${fontScale}x`}-notice`,
-      );
+      await j.screenshot(`${picture}-notice`);
       // A finger's tap on the Students card's button, once it is scrolled into view.
       const getStarted = j.page.getByRole('button', { name: 'Get started' }).first();
       await getStarted.scrollIntoViewIfNeeded();
